@@ -1,0 +1,72 @@
+// How every screen reads the platform's loosely typed values. Nothing else in the client
+// compares a reply field by hand.
+
+import type { ApiReplyMessage } from "./records.ts";
+
+/** Set: present and none of null, false, 0 or "". The text "0" and an empty list are set. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== "";
+}
+
+function asNumber(value: unknown): number | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
+  if (typeof value === "string" && value.trim() !== "") {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** The field is that number, or a text that reads as that number. */
+export function equalsNumber(value: unknown, expected: number): boolean {
+  return asNumber(value) === expected;
+}
+
+/** Two identities match when both read as the same number, or are the same text. */
+export function sameIdentity(a: unknown, b: unknown): boolean {
+  const na = asNumber(a);
+  const nb = asNumber(b);
+  if (na !== undefined && nb !== undefined) return na === nb;
+  return typeof a === "string" && typeof b === "string" && a === b;
+}
+
+/** Only exactly that text matches. */
+export function equalsText(value: unknown, expected: string): boolean {
+  return value === expected;
+}
+
+/** A field of an object that may be absent or null, shown as text ("" when missing). */
+export function textOf<T extends object, K extends keyof T>(owner: T | null | undefined, field: K): string {
+  const value = owner?.[field];
+  if (value === undefined || value === null) return "";
+  return String(value);
+}
+
+/** A number shown as the server sent it; a missing one shows as nothing. */
+export function shownNumber(value: unknown): string {
+  if (typeof value === "number" || typeof value === "string") return String(value);
+  return "";
+}
+
+/** A reply was accepted when its response_code is 200. */
+export function isAccepted(message: ApiReplyMessage | undefined | null): boolean {
+  return equalsNumber(message?.response_code, 200);
+}
+
+/** A list field: an array, or an empty list when absent or of another type. */
+export function listOf<T>(value: T[] | undefined | null): T[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** A count shown to the student, with negatives raised to 0 ("" when missing). */
+export function nonNegativeCount(value: unknown): string {
+  const n = asNumber(value);
+  if (n === undefined) return shownNumber(value);
+  return n < 0 ? "0" : shownNumber(value);
+}
+
+/** A count that is greater than zero. */
+export function isPositive(value: unknown): boolean {
+  const n = asNumber(value);
+  return n !== undefined && n > 0;
+}

@@ -1,0 +1,29 @@
+// What a screen is given to reach the world.
+
+import type { RestProvider } from "../api/rest-provider.ts";
+import type {
+  Clock,
+  Device,
+  MediaPlayers,
+  MenuControl,
+  Navigation,
+  Overlays,
+  PushMessaging,
+} from "../platform/ports.ts";
+import type { Settings } from "../platform/settings.ts";
+import type { EventBus } from "./events.ts";
+import type { SessionStore } from "./session-store.ts";
+
+export interface AppContext {
+  api: RestProvider;
+  session: SessionStore;
+  bus: EventBus;
+  nav: Navigation;
+  menu: MenuControl;
+  overlays: Overlays;
+  push: PushMessaging;
+  device: Device;
+  media: MediaPlayers;
+  clock: Clock;
+  settings: Settings;
+}

@@ -1,0 +1,30 @@
+// The four keys the phone keeps between runs, with the check each stored value must pass.
+// A value that fails its check reads as absent.
+
+import type { StudentRecord } from "../api/records.ts";
+
+export type ViewMode = "Quick View" | "Classic view";
+
+export interface SessionValues {
+  LoggedinUserDetail: StudentRecord;
+  UserList: StudentRecord[];
+  views: string;
+  device_Token: string;
+}
+
+export type SessionKey = keyof SessionValues;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function isStudent(value: unknown): value is StudentRecord {
+  return isRecord(value) && typeof value.api === "string" && value.api !== "";
+}
+
+export const SESSION_KEYS: { [K in SessionKey]: (value: unknown) => value is SessionValues[K] } = {
+  LoggedinUserDetail: isStudent,
+  UserList: (value): value is StudentRecord[] => Array.isArray(value) && value.every(isStudent),
+  views: (value): value is string => typeof value === "string",
+  device_Token: (value): value is string => typeof value === "string" && value !== "",
+};

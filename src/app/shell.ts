@@ -1,0 +1,112 @@
+// The application shell: lives as long as the app, chooses the first screen from the stored
+// session, sets up push messaging once the device is ready, keeps the state the side menu shows,
+// and signs out.
+
+import type { SidebarRecord, StudentRecord } from "../api/records.ts";
+import type { PageName } from "../platform/pages.ts";
+import type { AppContext } from "./context.ts";
+import { tellFailure } from "./failure.ts";
+import { Watchable } from "./watchable.ts";
+
+export type ShellContext = Pick<
+  AppContext,
+  "api" | "session" | "bus" | "nav" | "overlays" | "push" | "device"
+>;
+
+export const PUSH_TOPIC = "all";
+
+export class AppShell extends Watchable {
+  logedinDetail: StudentRecord = {};
+  userdetail: SidebarRecord | StudentRecord = {};
+  UsersList: StudentRecord[] = [];
+  user = false;
+  rootPage: PageName | undefined;
+
+  /** Settles when the first screen is chosen and the other start-up reads have answered. */
+  readonly started: Promise<void>;
+  /** Settles when the work done on the platform's readiness is finished. */
+  readonly deviceReady: Promise<void>;
+
+  constructor(private readonly ctx: ShellContext) {
+    super();
+    this.deviceReady = ctx.device.ready().then(() => this.onDeviceReady());
+    const firstScreen = this.chooseFirstScreen();
+    const students = ctx.session.get("UserList").then((list) => {
+      if (list) this.setUsers(list);
+    });
+    const views = ctx.session.get("views").then((mode) => {
+      if (mode === undefined) return ctx.session.set("views", "Quick View");
+    });
+    ctx.bus.on("callFunction", (record) => this.becomeActive(record));
+    ctx.bus.on("UserList", (list) => {
+      if (list) this.setUsers(list);
+    });
+    this.started = Promise.all([firstScreen, students, views]).then(() => undefined);
+  }
+
+  private async chooseFirstScreen(): Promise<void> {
+    const record = await this.ctx.session.get("LoggedinUserDetail");
+    if (record) {
+      this.setRoot("HomePage");
+      this.becomeActive(record);
+    } else {
+      this.setRoot("LoginPage");
+    }
+  }
+
+  private setRoot(page: PageName): void {
+    this.rootPage = page;
+    this.changed();
+    void this.ctx.nav.setRoot(page);
+  }
+
+  private setUsers(list: StudentRecord[]): void {
+    this.UsersList = list;
+    this.changed();
+  }
+
+  /** The active student changes: the menu names it and fetches its class lines. */
+  private becomeActive(record: StudentRecord): void {
+    this.logedinDetail = record;
+    this.changed();
+    this.ctx.api.Sidebar({ token: record.api ?? "" }).then(
+      (reply) => {
+        this.userdetail = reply;
+        this.changed();
+      },
+      () => {
+        // The class lines stay empty; the dashboard reports the unreachable server itself.
+      },
+    );
+  }
+
+  private async onDeviceReady(): Promise<void> {
+    const { push, device, session } = this.ctx;
+    const settled = [
+      push.subscribeToTopic(PUSH_TOPIC),
+      push.getToken().then((token) => session.set("device_Token", token)),
+    ];
+    // Incoming messages change nothing in the app, tapped or not.
+    push.onMessage(() => {});
+    push.onTokenRefresh((token) => void session.set("device_Token", token));
+    settled.push(device.setDefaultStatusBar(), device.hideSplash());
+    await Promise.allSettled(settled);
+  }
+
+  /** Signs every student on the phone out, once the platform has answered. */
+  async Logout(): Promise<void> {
+    try {
+      await this.ctx.api.Logout({ token: this.logedinDetail.api ?? "" });
+    } catch {
+      tellFailure(this.ctx.overlays);
+      return;
+    }
+    this.setRoot("LoginPage");
+    await this.ctx.session.clear();
+    this.logedinDetail = {};
+    this.userdetail = {};
+    this.UsersList = [];
+    this.user = false;
+    this.changed();
+  }
+}

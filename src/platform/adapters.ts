@@ -1,0 +1,37 @@
+// Picks the adapters for where the app runs: Capacitor's plugins on a phone, browser stand-ins
+// on the web. Native-only plugins load only on a phone.
+
+import { Capacitor } from "@capacitor/core";
+import { WebDevice } from "./browser/device.ts";
+import { WebPushStandIn } from "./browser/push.ts";
+import type { Device, PushMessaging } from "./ports.ts";
+
+export interface DeviceAdapters {
+  push: PushMessaging;
+  device: Device;
+}
+
+export async function deviceAdapters(): Promise<DeviceAdapters> {
+  if (!Capacitor.isNativePlatform()) return { push: new WebPushStandIn(), device: new WebDevice() };
+  const [{ FirebasePush }, { NativeDevice }] = await Promise.all([
+    import("./native/push.ts"),
+    import("./native/device.ts"),
+  ]);
+  return { push: new FirebasePush(), device: new NativeDevice() };
+}
+
+/** Android's back button: pop, or leave the app at the root. */
+export async function listenForBackButton(handler: () => void): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    const { App } = await import("@capacitor/app");
+    await App.addListener("backButton", handler);
+    return;
+  }
+  // Ionic's own hardware back button event, for browsers that send one.
+  document.addEventListener("ionBackButton", (event) => {
+    (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+      0,
+      handler,
+    );
+  });
+}

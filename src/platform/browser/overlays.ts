@@ -1,0 +1,42 @@
+import { alertController, loadingController, toastController } from "@ionic/core/components";
+import type { AlertButton, Loading, Overlays, ToastPosition } from "../ports.ts";
+
+export const LOADING_TEXT = "Please Wait..";
+
+export class IonicOverlays implements Overlays {
+  loading(): Loading {
+    let dismissed = false;
+    const shown = loadingController
+      .create({ message: LOADING_TEXT, backdropDismiss: false, keyboardClose: true, cssClass: "app-loading" })
+      .then(async (overlay) => {
+        if (dismissed) return undefined;
+        await overlay.present();
+        return overlay;
+      });
+    return {
+      dismiss() {
+        if (dismissed) return;
+        dismissed = true;
+        void shown.then((overlay) => overlay?.dismiss());
+      },
+    };
+  }
+
+  toast(text: string, durationMs: number, position: ToastPosition = "bottom"): void {
+    void toastController
+      .create({ message: text, duration: durationMs, position, cssClass: "app-toast" })
+      .then((toast) => toast.present());
+  }
+
+  async alert(title: string, message: string, buttons: AlertButton[]): Promise<string> {
+    const alert = await alertController.create({
+      header: title,
+      message,
+      buttons: buttons.map((b) => ({ text: b.text, role: b.role ?? b.text })),
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    const pressed = buttons.find((b) => (b.role ?? b.text) === role);
+    return pressed?.text ?? "";
+  }
+}

@@ -1,0 +1,272 @@
+// Stand-ins for the ports, for Node tests. Each records what the screen asked of it.
+
+import { RestProvider } from "../../api/rest-provider.ts";
+import { Transport } from "../../api/transport.ts";
+import type { AppContext } from "../../app/context.ts";
+import { EventBus } from "../../app/events.ts";
+import { SessionStore } from "../../app/session-store.ts";
+import type { NavParams, PageName } from "../pages.ts";
+import type {
+  AlertButton,
+  Anchor,
+  Clock,
+  Device,
+  KeyValueStore,
+  Loading,
+  MediaPlayers,
+  MenuControl,
+  Navigation,
+  Overlays,
+  PushMessage,
+  PushMessaging,
+  ToastPosition,
+} from "../ports.ts";
+import type { Settings } from "../settings.ts";
+
+export class MemoryStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+
+  async get(key: string): Promise<unknown> {
+    const text = this.data.get(key);
+    if (text === undefined) return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    this.data.set(key, JSON.stringify(value));
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+  async clear(): Promise<void> {
+    this.data.clear();
+  }
+  /** The stored values, parsed, for assertions. */
+  snapshot(): Record<string, unknown> {
+    return Object.fromEntries([...this.data].map(([k, v]) => [k, JSON.parse(v)]));
+  }
+}
+
+export interface NavEntry {
+  page: PageName;
+  params: NavParams;
+}
+
+export type NavCall =
+  | { kind: "push" | "setRoot"; page: PageName; params: NavParams }
+  | { kind: "pop" }
+  | { kind: "modal" | "popover"; page: PageName; params: NavParams; anchor?: Anchor }
+  | { kind: "dismissOverlay"; result: unknown };
+
+export class FakeNavigation implements Navigation {
+  readonly stack: NavEntry[] = [];
+  readonly calls: NavCall[] = [];
+  private pending: Array<(value: unknown) => void> = [];
+
+  async push(page: PageName, params: NavParams = {}) {
+    this.calls.push({ kind: "push", page, params });
+    this.stack.push({ page, params });
+  }
+  async pop() {
+    this.calls.push({ kind: "pop" });
+    if (this.stack.length > 1) this.stack.pop();
+  }
+  async setRoot(page: PageName, params: NavParams = {}) {
+    this.calls.push({ kind: "setRoot", page, params });
+    this.stack.splice(0, this.stack.length, { page, params });
+  }
+  async canGoBack() {
+    return this.stack.length > 1;
+  }
+  presentModal(page: PageName, params: NavParams = {}) {
+    this.calls.push({ kind: "modal", page, params });
+    return new Promise<unknown>((resolve) => this.pending.push(resolve));
+  }
+  presentPopover(page: PageName, anchor: Anchor, params: NavParams = {}) {
+    this.calls.push({ kind: "popover", page, params, anchor });
+    return new Promise<unknown>((resolve) => this.pending.push(resolve));
+  }
+  async dismissOverlay(result?: unknown) {
+    this.calls.push({ kind: "dismissOverlay", result });
+    this.pending.pop()?.(result);
+  }
+  /** The student taps outside the topmost modal or popover. */
+  tapOutside() {
+    this.pending.pop()?.(undefined);
+  }
+  get top(): NavEntry | undefined {
+    return this.stack.at(-1);
+  }
+}
+
+export class FakeMenu implements MenuControl {
+  isOpen = false;
+  async open() {
+    this.isOpen = true;
+  }
+  async close() {
+    this.isOpen = false;
+  }
+}
+
+export interface FakeLoading extends Loading {
+  dismissed: number;
+}
+
+export class FakeOverlays implements Overlays {
+  readonly loadings: FakeLoading[] = [];
+  readonly toasts: Array<{ text: string; durationMs: number; position: ToastPosition }> = [];
+  readonly alerts: Array<{
+    title: string;
+    message: string;
+    buttons: AlertButton[];
+    press: (text: string) => void;
+  }> = [];
+
+  loading(): Loading {
+    const loading: FakeLoading = {
+      dismissed: 0,
+      dismiss() {
+        loading.dismissed++;
+      },
+    };
+    this.loadings.push(loading);
+    return loading;
+  }
+  toast(text: string, durationMs: number, position: ToastPosition = "bottom") {
+    this.toasts.push({ text, durationMs, position });
+  }
+  alert(title: string, message: string, buttons: AlertButton[]) {
+    return new Promise<string>((resolve) => {
+      this.alerts.push({ title, message, buttons, press: resolve });
+    });
+  }
+  /** Overlays shown and not yet dismissed. */
+  get openLoadings(): number {
+    return this.loadings.filter((l) => l.dismissed === 0).length;
+  }
+}
+
+export class FakePush implements PushMessaging {
+  readonly topics: string[] = [];
+  token: string | undefined = "fake-token-1";
+  private refreshHandlers: Array<(token: string) => void> = [];
+  private messageHandlers: Array<(message: PushMessage) => void> = [];
+
+  async subscribeToTopic(topic: string) {
+    this.topics.push(topic);
+  }
+  async getToken() {
+    if (this.token === undefined) throw new Error("no token");
+    return this.token;
+  }
+  onTokenRefresh(handler: (token: string) => void) {
+    this.refreshHandlers.push(handler);
+  }
+  onMessage(handler: (message: PushMessage) => void) {
+    this.messageHandlers.push(handler);
+  }
+  renew(token: string) {
+    for (const handler of this.refreshHandlers) handler(token);
+  }
+  deliver(message: PushMessage) {
+    for (const handler of this.messageHandlers) handler(message);
+  }
+}
+
+export class FakeDevice implements Device {
+  statusBar = 0;
+  splashHidden = 0;
+  exited = 0;
+  private release: () => void = () => {};
+  private readonly readiness = new Promise<void>((resolve) => {
+    this.release = resolve;
+  });
+  ready() {
+    return this.readiness;
+  }
+  /** The platform reports readiness. */
+  becomeReady() {
+    this.release();
+  }
+  async setDefaultStatusBar() {
+    this.statusBar++;
+  }
+  async hideSplash() {
+    this.splashHidden++;
+  }
+  exitApp() {
+    this.exited++;
+  }
+}
+
+export class FakeMedia implements MediaPlayers {
+  readonly played: Array<{ kind: "video" | "youtube"; target: string }> = [];
+  playVideo(url: string) {
+    this.played.push({ kind: "video", target: url });
+  }
+  playYoutube(videoId: string) {
+    this.played.push({ kind: "youtube", target: videoId });
+  }
+}
+
+export class FakeClock implements Clock {
+  constructor(public time = Date.parse("2026-12-22T10:00:00Z")) {}
+  now() {
+    return this.time;
+  }
+}
+
+export const TEST_SETTINGS: Settings = {
+  ServerBaseUrl: "https://school.test",
+  DriveBaseUrl: "https://drive.test",
+  requestDeadlineMs: 30_000,
+};
+
+/** A scripted API: each operation answers with what the test queued for it, in order. */
+export type ApiScript = { [K in keyof RestProvider]?: RestProvider[K] };
+
+export interface TestContext extends AppContext {
+  store: MemoryStore;
+  nav: FakeNavigation;
+  menu: FakeMenu;
+  overlays: FakeOverlays;
+  push: FakePush;
+  device: FakeDevice;
+  media: FakeMedia;
+  clock: FakeClock;
+}
+
+/**
+ * A context over fakes. `api` defaults to a RestProvider whose transport fails every request,
+ * so a test replaces only the operations it exercises (vi.spyOn or Object.assign).
+ */
+export function makeTestContext(): TestContext {
+  const store = new MemoryStore();
+  const failing = new Transport({
+    baseUrl: TEST_SETTINGS.ServerBaseUrl,
+    fetch: () => Promise.reject(new Error("no network in unit tests")),
+  });
+  return {
+    api: new RestProvider(failing),
+    store,
+    session: new SessionStore(store),
+    bus: new EventBus(),
+    nav: new FakeNavigation(),
+    menu: new FakeMenu(),
+    overlays: new FakeOverlays(),
+    push: new FakePush(),
+    device: new FakeDevice(),
+    media: new FakeMedia(),
+    clock: new FakeClock(),
+    settings: TEST_SETTINGS,
+  };
+}
+
+/** Lets every pending promise callback run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}

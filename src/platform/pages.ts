@@ -1,0 +1,37 @@
+// Every screen the navigation service can show, by the name the screens use for each other.
+
+export type PageName =
+  | "LoginPage"
+  | "HomePage"
+  | "ForgetPasswordPage"
+  | "RegistrationPage"
+  | "ProfilePage"
+  | "AddstudentPage"
+  | "ManageStudentPage"
+  | "SettingsPage"
+  | "ChangePasswordPage"
+  | "HelpdeskPage"
+  | "TopicDetailPage"
+  | "DocumentPopoverPage"
+  | "YoutubePlayerPage"
+  | "ChapterListPage"
+  | "SubjectPage"
+  | "SubjectMiscPage"
+  | "SubjectFilterPage"
+  | "SubjectsChappeterPostFilterPage"
+  | "SubjectsPostFilterPage"
+  | "SubjectpopoverPage"
+  | "ClassBoardPage"
+  | "UnReadPostPage"
+  | "PenddingHomeworkPage"
+  | "AssessmentListPage"
+  | "AssessmentStartPage"
+  | "AssessmentPage"
+  | "ResultPage"
+  | "PenddingAssessmentPage"
+  | "TotalRetestPage"
+  | "DashboardSearchPage"
+  | "SubjectSearchPage"
+  | "SubjectsChapterSearchPage";
+
+export type NavParams = Record<string, unknown>;

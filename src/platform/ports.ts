@@ -1,0 +1,86 @@
+// The ports through which screens reach the world. Screens receive these; the browser and
+// native adapters implement them, and the fakes in ./fakes stand in for them in Node tests.
+
+import type { NavParams, PageName } from "./pages.ts";
+
+/** An opaque handle to the control a popover is anchored at (the tap's event in the browser). */
+export type Anchor = unknown;
+
+export interface Navigation {
+  push(page: PageName, params?: NavParams): Promise<void>;
+  pop(): Promise<void>;
+  setRoot(page: PageName, params?: NavParams): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  /** Resolves with what the modal was dismissed with. */
+  presentModal(page: PageName, params?: NavParams): Promise<unknown>;
+  /** Resolves with the choice, or undefined when the student tapped outside. */
+  presentPopover(page: PageName, anchor: Anchor, params?: NavParams): Promise<unknown>;
+  /** Closes the topmost modal or popover, handing back the result. */
+  dismissOverlay(result?: unknown): Promise<void>;
+}
+
+export interface MenuControl {
+  open(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface Loading {
+  /** Safe to call more than once. */
+  dismiss(): void;
+}
+
+export type ToastPosition = "bottom" | "middle";
+
+export interface AlertButton {
+  text: string;
+  role?: "cancel";
+}
+
+export interface Overlays {
+  /** The modal "Please Wait.." overlay; it takes no taps until dismissed. */
+  loading(): Loading;
+  toast(text: string, durationMs: number, position?: ToastPosition): void;
+  /** Resolves with the text of the pressed button ("" when dismissed otherwise). */
+  alert(title: string, message: string, buttons: AlertButton[]): Promise<string>;
+}
+
+/** Asynchronous JSON key-value store. A value that is not valid JSON reads as undefined. */
+export interface KeyValueStore {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface PushMessage {
+  wasTapped: boolean;
+  data?: Record<string, unknown>;
+}
+
+export interface PushMessaging {
+  subscribeToTopic(topic: string): Promise<void>;
+  /** Rejects when the service cannot give a token. */
+  getToken(): Promise<string>;
+  onTokenRefresh(handler: (token: string) => void): void;
+  onMessage(handler: (message: PushMessage) => void): void;
+}
+
+export interface Device {
+  /** Resolves once, when the device services can be used. */
+  ready(): Promise<void>;
+  setDefaultStatusBar(): Promise<void>;
+  hideSplash(): Promise<void>;
+  /** Leaves the app (Android back at the root); does nothing where that is impossible. */
+  exitApp(): void;
+}
+
+export interface MediaPlayers {
+  /** Plays a stream full screen over the app; errors are not reported. */
+  playVideo(url: string): void;
+  /** Opens a YouTube video by its id. */
+  playYoutube(videoId: string): void;
+}
+
+export interface Clock {
+  now(): number;
+}

@@ -1,0 +1,95 @@
+import { isAccepted } from "../../api/compare.ts";
+import { Screen } from "../../app/screen.ts";
+import { Form, FormField } from "../../ui/form.ts";
+
+export const CLASSIC_VIEW = "Classic view";
+export const LOGIN_TOAST_MS = 1000;
+
+/** Signs a student in with the username and password the school issued. */
+export class LoginPage extends Screen {
+  readonly userData = { username: "", password: "", device_id: "" };
+  error = "";
+  readonly form = new Form({
+    username: new FormField({ required: true, minLength: 8, maxLength: 16 }),
+    password: new FormField({ required: true }),
+  });
+
+  get submitted(): boolean {
+    return this.form.submitted;
+  }
+
+  override loaded(): void {
+    this.askForToken();
+  }
+
+  private askForToken(): void {
+    this.ctx.push.getToken().then(
+      (token) => {
+        this.userData.device_id = token;
+      },
+      () => {
+        // Without a token the sign-in goes out with the device id it has (empty at first).
+      },
+    );
+  }
+
+  input(field: "username" | "password", value: string): void {
+    this.form.field(field).input(value);
+    this.userData[field] = value;
+    this.changed();
+  }
+
+  blur(field: "username" | "password"): void {
+    this.form.field(field).blur();
+    this.changed();
+  }
+
+  /** The messages under the fields, as they stand now. */
+  get messages() {
+    const f = this.form;
+    return {
+      usernameRequired: f.afterSubmit("username", "required"),
+      usernameMin: f.afterSubmitOnceLeft("username", "minLength"),
+      usernameMax: f.afterSubmitOnceLeft("username", "maxLength"),
+      passwordRequired: f.afterSubmit("password", "required"),
+    };
+  }
+
+  Forget_Password(): void {
+    void this.ctx.nav.push("ForgetPasswordPage");
+  }
+
+  registration(): void {
+    void this.ctx.nav.push("RegistrationPage");
+  }
+
+  async login(): Promise<void> {
+    const valid = this.form.submit();
+    this.changed();
+    if (!valid) return;
+    this.askForToken();
+    const { api, session, bus, nav, overlays } = this.ctx;
+    const loading = overlays.loading();
+    const reply = await this.request(() => api.StudentLogin({ ...this.userData }), { loading });
+    if (!reply) return;
+    loading.dismiss();
+    const text = reply.message?.success ?? "";
+    overlays.toast(text, LOGIN_TOAST_MS, "bottom");
+    if (isAccepted(reply.message)) {
+      const record = reply.responseData ?? {};
+      await session.set("LoggedinUserDetail", record);
+      bus.publish("callFunction", record);
+      const list = [record];
+      await session.set("UserList", list);
+      bus.publish("UserList", list);
+      bus.publish("views", CLASSIC_VIEW);
+      await session.remove("views");
+      await session.set("views", CLASSIC_VIEW);
+      await nav.setRoot("HomePage");
+    } else {
+      await session.remove("views");
+      this.error = text;
+      this.changed();
+    }
+  }
+}

@@ -1,0 +1,32 @@
+import { defineCustomElement as defineBackButton } from "@ionic/core/components/ion-back-button.js";
+import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
+import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
+import { defineCustomElement as defineMenuButton } from "@ionic/core/components/ion-menu-button.js";
+import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
+import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
+import { html, nothing, type TemplateResult } from "lit";
+import { defineAll } from "./ionic.ts";
+
+defineAll(defineHeader, defineToolbar, defineButtons, defineMenuButton, defineBackButton, defineTitle);
+
+/**
+ * The title bar: the menu button on the root page, the back button on a pushed one, a title,
+ * and optional buttons at the end.
+ */
+export function appHeader(
+  title: TemplateResult | string,
+  atRoot: boolean | undefined,
+  end: TemplateResult | typeof nothing = nothing,
+) {
+  return html`
+    <ion-header class="app-header">
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          ${atRoot ? html`<ion-menu-button auto-hide="false"></ion-menu-button>` : html`<ion-back-button text=""></ion-back-button>`}
+        </ion-buttons>
+        <ion-title>${title}</ion-title>
+        ${end === nothing ? nothing : html`<ion-buttons slot="end">${end}</ion-buttons>`}
+      </ion-toolbar>
+    </ion-header>
+  `;
+}

@@ -1,0 +1,83 @@
+// The base of every page element: it renders into light DOM (Ionic's back button must find its
+// ion-nav), creates the page's screen class from the navigation parameters, re-renders on each
+// change of the screen, and turns Ionic's lifecycle events into the screen's hooks.
+
+import { LitElement } from "lit";
+import type { AppContext } from "../app/context.ts";
+import { appContext } from "../app/runtime.ts";
+import type { Screen } from "../app/screen.ts";
+import type { NavParams } from "../platform/pages.ts";
+
+export abstract class PageView<S extends Screen> extends LitElement {
+  static override properties = { params: { attribute: false }, atRoot: { attribute: false } };
+  declare params: NavParams | undefined;
+  /** Set by the navigation service: true for the root of the stack, false for a pushed page. */
+  declare atRoot: boolean | undefined;
+
+  private current: S | undefined;
+  private shown = false;
+  private visible = false;
+  private stopWatching: (() => void) | undefined;
+
+  protected abstract createScreen(context: AppContext, params: NavParams): S;
+
+  /** The screen class behind this page; created on first use. */
+  protected get screen(): S {
+    if (!this.current) {
+      this.current = this.createScreen(appContext(), this.params ?? {});
+      this.stopWatching = this.current.watch(() => this.requestUpdate());
+    }
+    return this.current;
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    void this.screen;
+    if (this.parentElement?.tagName === "ION-NAV") {
+      this.addEventListener("ionViewWillEnter", this.onWillEnter);
+      this.addEventListener("ionViewDidLeave", this.onDidLeave);
+      this.addEventListener("ionViewWillUnload", this.onUnload);
+    } else {
+      // Modals and popovers host the page themselves: it is shown as soon as it is attached.
+      queueMicrotask(() => this.onWillEnter());
+    }
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    // A new root removes the old stack's pages without an unload event; a page is never re-attached.
+    this.onUnload();
+  }
+
+  protected override firstUpdated(): void {
+    this.setAttribute("data-screen-ready", "");
+  }
+
+  private readonly onWillEnter = () => {
+    const screen = this.screen;
+    if (screen.isDestroyed) return;
+    if (!this.shown) {
+      this.shown = true;
+      screen.loaded();
+    }
+    this.visible = true;
+    screen.willEnter();
+  };
+
+  private readonly onDidLeave = () => {
+    if (!this.visible) return;
+    this.visible = false;
+    this.current?.left();
+  };
+
+  private readonly onUnload = () => {
+    if (!this.current || this.current.isDestroyed) return;
+    this.onDidLeave();
+    this.current.destroy();
+    this.stopWatching?.();
+  };
+}
