@@ -20,18 +20,21 @@ export async function deviceAdapters(): Promise<DeviceAdapters> {
   return { push: new FirebasePush(), device: new NativeDevice() };
 }
 
-/** Android's back button: pop, or leave the app at the root. */
+/**
+ * The hardware back button: pop, or leave the app at the root. Ionic turns the platform's
+ * "backbutton" into "ionBackButton", where open overlays and the menu take it first (higher
+ * priorities). On a phone, @capacitor/app's listener must exist for Capacitor to hand the button
+ * to the page instead of closing the app itself.
+ */
 export async function listenForBackButton(handler: () => void): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
-    const { App } = await import("@capacitor/app");
-    await App.addListener("backButton", handler);
-    return;
-  }
-  // Ionic's own hardware back button event, for browsers that send one.
   document.addEventListener("ionBackButton", (event) => {
     (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
       0,
       handler,
     );
   });
+  if (Capacitor.isNativePlatform()) {
+    const { App } = await import("@capacitor/app");
+    await App.addListener("backButton", () => {});
+  }
 }

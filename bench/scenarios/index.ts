@@ -1,0 +1,6 @@
+import type { Scenario } from "../scenario.ts";
+import { firstLoadSize } from "./first-load-size.ts";
+import { storedSessionStart } from "./stored-session-start.ts";
+
+/** Every benchmark, in the order `npm run bench` runs them. Add new scenarios here. */
+export const scenarios: Scenario[] = [firstLoadSize, storedSessionStart];

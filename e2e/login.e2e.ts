@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_ACCOUNTS } from "../server/seed.ts";
+import { type App, apiRequests, requestJson, startApp, storeValue } from "./harness.ts";
+
+const student = DEMO_ACCOUNTS[0];
+if (!student) throw new Error("the demo school has no accounts");
+
+async function postJson(app: App, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const response = await fetch(`${app.baseUrl}/api/users/${path}`, {
+    method: "POST",
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+describe("signing in", () => {
+  let app: App;
+
+  beforeAll(async () => {
+    app = await startApp();
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("opens on the sign-in screen with an empty session", async () => {
+    const { page } = app;
+    await page.locator("page-login h1").waitFor();
+    expect(await page.locator("page-login h1").textContent()).toBe("Student Login");
+    expect(await page.locator("page-login ion-menu-button, page-login ion-back-button").count()).toBe(0);
+    await app.screenshot("login");
+    expect(await storeValue(page, "views")).toBe("Quick View");
+    expect(await storeValue(page, "LoggedinUserDetail")).toBeUndefined();
+  });
+
+  it("shows the form's messages and sends nothing for an empty form", async () => {
+    const { page, harness } = app;
+    harness.clearRequests();
+    await page.locator("page-login ion-button.login-button").click();
+    await expect
+      .poll(() => page.locator("page-login .field-message").allTextContents())
+      .toEqual(["Please Enter Username", "Please Enter password"]);
+    expect(apiRequests(harness, "login.json")).toEqual([]);
+  });
+
+  it("shows the platform's own sentence when the password is wrong", async () => {
+    const { page, harness } = app;
+    const refusal = (await postJson(app, "login.json", {
+      username: student.username,
+      password: "not-the-password",
+      device_id: "",
+    })) as { message: { success: string } };
+    harness.clearRequests();
+    await page.locator("#login-username input").fill(student.username);
+    await page.locator("#login-password input").fill("not-the-password");
+    await page.locator("page-login ion-button.login-button").click();
+    await expect
+      .poll(() => page.locator("page-login .error-line").textContent())
+      .toBe(refusal.message.success);
+    expect(await storeValue(page, "views")).toBeUndefined();
+    expect(await page.locator("ion-loading").count()).toBe(0);
+  });
+
+  it("signs a demo student in, sending exactly the three fields, and lands on the dashboard", async () => {
+    const { page, harness } = app;
+    harness.clearRequests();
+    await page.locator("#login-password input").fill(student.password);
+    await page.locator("#login-password input").press("Enter");
+    await page.locator("page-home").waitFor();
+
+    const [request, ...more] = apiRequests(harness, "login.json");
+    expect(more).toEqual([]);
+    expect(request?.contentType?.startsWith("application/x-www-form-urlencoded")).toBe(true);
+    const sent = requestJson(request as NonNullable<typeof request>) as Record<string, unknown>;
+    expect(Object.keys(sent)).toEqual(["username", "password", "device_id"]);
+    expect(sent).toMatchObject({ username: student.username, password: student.password });
+    expect(String(sent.device_id)).toMatch(/^web-/);
+
+    const record = (await storeValue(page, "LoggedinUserDetail")) as { api: string; name: string };
+    expect(record.name).toBe(student.name);
+    expect(await storeValue(page, "UserList")).toEqual([record]);
+    expect(await storeValue(page, "views")).toBe("Classic view");
+
+    const sidebar = apiRequests(harness, "sidebar.json").map((r) => requestJson(r));
+    expect(sidebar.length).toBeGreaterThan(0);
+    expect(sidebar.every((body) => JSON.stringify(body) === JSON.stringify({ token: record.api }))).toBe(
+      true,
+    );
+    await expect
+      .poll(() => page.locator("page-home .school-logo").getAttribute("src"))
+      .toContain("/files/logos/");
+    expect(await page.locator("page-home ion-menu-button").count()).toBe(1);
+    await app.screenshot("dashboard-after-sign-in");
+  });
+
+  it("cannot go back to the sign-in screen", async () => {
+    const { page } = app;
+    expect(await page.locator("page-home ion-back-button").count()).toBe(0);
+    expect(await page.evaluate(() => document.querySelector("ion-nav")?.getLength())).toBe(1);
+    await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+    await page.waitForTimeout(300);
+    expect(await page.locator("page-login").count()).toBe(0);
+    expect(await page.locator("page-home").count()).toBe(1);
+  });
+
+  it("stays signed in across a reload", async () => {
+    const { page } = app;
+    await page.reload();
+    await page.locator("page-home[data-screen-ready]").waitFor();
+    expect(await page.locator("page-login").count()).toBe(0);
+    expect(app.pageErrors.map((e) => e.message)).toEqual([]);
+  });
+});

@@ -1,0 +1,19 @@
+import { availableParallelism } from "node:os";
+import { defineConfig } from "vitest/config";
+
+// Each browser test file drives its own Chromium and demo platform, which take several cores at once.
+const browserFiles = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+
+export default defineConfig({
+  test: {
+    include: ["e2e/**/*.e2e.ts"],
+    environment: "node",
+    pool: "forks",
+    fileParallelism: true,
+    maxWorkers: browserFiles,
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    teardownTimeout: 30_000,
+    retry: 0,
+  },
+});

@@ -1,0 +1,31 @@
+// Runs the demo school platform: node --import tsx server/main.ts [--serve-client]
+
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { createPlatform } from "./platform.ts";
+import { DEMO_ACCOUNTS } from "./seed.ts";
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+const host = process.env.HOST || "127.0.0.1";
+const port = Number(process.env.PORT || 8100);
+const database = process.env.DATABASE || join(repoRoot, ".data", "school.db");
+const clientDir = process.argv.includes("--serve-client") ? join(repoRoot, "dist") : undefined;
+
+const platform = await createPlatform({
+  database: database === ":memory:" ? database : resolve(database),
+  clientDir,
+});
+const url = await platform.listen(host, port);
+
+console.log(`School platform: ${url}`);
+console.log("Demo accounts (username / password / name / class):");
+for (const account of DEMO_ACCOUNTS) {
+  console.log(`  ${account.username} / ${account.password} / ${account.name} / ${account.className}`);
+}
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    platform.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,72 @@
+// Sign-in, adding a student on a phone that already holds others, and sign-out.
+
+import type { ApiRequest, Endpoints } from "../api.ts";
+import { hashPassword, verifyPassword } from "../auth.ts";
+import { isRecord, looseId, textField } from "../body.ts";
+import { findStudentByUsername, type Student } from "../queries/students.ts";
+import { studentRecord } from "../records.ts";
+import { accepted, type Reply, refused } from "../replies.ts";
+import { openSession, revokeSession } from "../sessions.ts";
+
+// Checked against when the username is unknown, so both refusals take the same time.
+let decoyHash: Promise<string> | undefined;
+
+async function checkCredentials(request: ApiRequest, credentials: unknown): Promise<Student | Reply> {
+  const username = textField(credentials, "username").trim();
+  const password = textField(credentials, "password");
+  if (!username || !password) return refused(400, "Please enter username and password");
+  const student = findStudentByUsername(request.db, username);
+  decoyHash ??= hashPassword("decoy password");
+  const valid = await verifyPassword(password, student?.password_hash ?? (await decoyHash));
+  if (!student || !valid) return refused(401, "Invalid username or password");
+  return student;
+}
+
+function isStudent(value: Student | Reply): value is Student {
+  return typeof (value as Student).class_id === "number";
+}
+
+function signedInReply(
+  request: ApiRequest,
+  student: Student,
+  credentials: unknown,
+  responseCode: number | string,
+) {
+  const token = openSession(request.db, student.id, textField(credentials, "device_id"));
+  return accepted("Login successful", { responseData: studentRecord(student, token) }, responseCode);
+}
+
+function alreadyListed(list: unknown, student: Student): boolean {
+  if (!Array.isArray(list)) return false;
+  return list.some(
+    (entry) => isRecord(entry) && (looseId(entry.id) === student.id || entry.id === String(student.id)),
+  );
+}
+
+export function registerAccountRoutes(api: Endpoints): void {
+  api.open("login.json", async (request) => {
+    const checked = await checkCredentials(request, request.body);
+    return isStudent(checked) ? signedInReply(request, checked, request.body, 200) : checked;
+  });
+
+  // Body: [credentials, the students already signed in on the phone].
+  api.open("loginNew.json", async (request) => {
+    const body = request.body;
+    if (!Array.isArray(body) || body.length !== 2 || !isRecord(body[0])) {
+      return refused(400, "Invalid request");
+    }
+    const [credentials, signedIn] = body;
+    const checked = await checkCredentials(request, credentials);
+    if (!isStudent(checked)) return checked;
+    if (alreadyListed(signedIn, checked))
+      return refused(409, "This student is already signed in on this phone");
+    return signedInReply(request, checked, credentials, "200");
+  });
+
+  api.open("logout.json", (request) => {
+    const token = textField(request.body, "token");
+    return token && revokeSession(request.db, token)
+      ? accepted("Logged out successfully")
+      : refused(401, "You are not signed in");
+  });
+}
