@@ -69,6 +69,27 @@ describe("measureFirstLoad", () => {
     expect(size.totalBytes).toBe(size.files.reduce((sum, file) => sum + file.bytes, 0));
   });
 
+  it("adds the heavier first screen's chunks with their own imports, counting shared files once", async () => {
+    await writeDist({
+      "index.html": '<script type="module" src="./assets/index.js"></script>',
+      "assets/index.js": 'import"./shared.js";const s=()=>import("./light-view-1.js");',
+      "assets/shared.js": "export const s=1;",
+      "assets/light-view-1.js": 'import"./shared.js";export const l=1;',
+      "assets/heavy-view-2.js": `import"./shared.js";import"./heavy-dep.js";export const h=${JSON.stringify("x".repeat(900))};`,
+      "assets/heavy-dep.js": `export const d=${JSON.stringify("qwertyuiop".repeat(300))};`,
+      "assets/other-lazy.js": "export const o=1;",
+    });
+
+    const size = await measureFirstLoad(dist, ["light-view", "heavy-view"]);
+
+    expect(size.files.map((file) => file.path).sort()).toEqual([
+      "assets/heavy-dep.js",
+      "assets/heavy-view-2.js",
+      "assets/index.js",
+      "assets/shared.js",
+    ]);
+  });
+
   it("reports gzip sizes, largest first", async () => {
     const big = `export const big=${JSON.stringify("abcdefgh".repeat(4000))};`;
     await writeDist({

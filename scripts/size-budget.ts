@@ -1,12 +1,17 @@
-// Measures what a phone downloads before the first screen: the entry scripts of dist/index.html and every
-// JS/CSS file they pull in statically. Chunks reached only through import() load later and do not count.
-import { readFile } from "node:fs/promises";
+// Measures what a phone downloads before the first screen is painted: the entry scripts of dist/index.html
+// and every JS/CSS file they pull in statically, plus the chunks of the heavier of the two screens the app
+// can open with (sign-in or dashboard), which the entry loads through import(). Other lazy chunks load
+// later and do not count.
+import { readdir, readFile } from "node:fs/promises";
 import { dirname, join, posix, relative, resolve, sep } from "node:path";
 import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import ts from "typescript";
 
 export const FIRST_LOAD_BUDGET_BYTES = 110 * 1024;
+
+/** File-name prefixes of the chunks of the screens the app can start on. */
+export const FIRST_SCREENS = ["login-view", "home-view"];
 
 export interface FirstLoadFile {
   /** Path relative to the dist folder, with forward slashes. */
@@ -76,18 +81,9 @@ function resolveInDist(address: string, fromDir: string): string | undefined {
   return undefined;
 }
 
-export async function measureFirstLoad(distDir: string): Promise<FirstLoadSize> {
-  const root = resolve(distDir);
-  const html = await readFile(join(root, "index.html"), "utf8").catch(() => {
-    throw new Error(`${join(root, "index.html")} does not exist; run vite build first.`);
-  });
-
-  const pending = htmlFirstLoadReferences(html)
-    .map((address) => resolveInDist(address, "."))
-    .filter((path): path is string => path !== undefined);
-  const seen = new Set<string>();
+async function walk(root: string, start: string[], seen: Set<string>): Promise<FirstLoadFile[]> {
+  const pending = [...start];
   const files: FirstLoadFile[] = [];
-
   for (let path = pending.shift(); path !== undefined; path = pending.shift()) {
     if (seen.has(path)) continue;
     seen.add(path);
@@ -104,12 +100,48 @@ export async function measureFirstLoad(distDir: string): Promise<FirstLoadSize> 
       }
     }
   }
+  return files;
+}
+
+const gzipTotal = (files: FirstLoadFile[]) => files.reduce((sum, file) => sum + file.gzipBytes, 0);
+
+/** The chunks in dist/assets whose names start with one of the first screens' prefixes, by screen. */
+async function firstScreenChunks(root: string, screens: string[]): Promise<string[][]> {
+  const names = await readdir(join(root, "assets")).catch(() => [] as string[]);
+  return screens.map((screen) =>
+    names
+      .filter((name) => name.startsWith(`${screen}-`) && /\.(m?js|css)$/.test(name))
+      .map((name) => `assets/${name}`),
+  );
+}
+
+export async function measureFirstLoad(
+  distDir: string,
+  screens: string[] = FIRST_SCREENS,
+): Promise<FirstLoadSize> {
+  const root = resolve(distDir);
+  const html = await readFile(join(root, "index.html"), "utf8").catch(() => {
+    throw new Error(`${join(root, "index.html")} does not exist; run vite build first.`);
+  });
+
+  const entry = htmlFirstLoadReferences(html)
+    .map((address) => resolveInDist(address, "."))
+    .filter((path): path is string => path !== undefined);
+  const seen = new Set<string>();
+  const files = await walk(root, entry, seen);
+
+  let heaviest: FirstLoadFile[] = [];
+  for (const chunks of await firstScreenChunks(root, screens)) {
+    const screenFiles = await walk(root, chunks, new Set(seen));
+    if (gzipTotal(screenFiles) > gzipTotal(heaviest)) heaviest = screenFiles;
+  }
+  files.push(...heaviest);
 
   files.sort((a, b) => b.gzipBytes - a.gzipBytes);
   return {
     files,
     totalBytes: files.reduce((sum, file) => sum + file.bytes, 0),
-    totalGzipBytes: files.reduce((sum, file) => sum + file.gzipBytes, 0),
+    totalGzipBytes: gzipTotal(files),
   };
 }
 
