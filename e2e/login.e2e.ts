@@ -44,6 +44,19 @@ describe("signing in", () => {
     expect(apiRequests(harness, "login.json")).toEqual([]);
   });
 
+  it("ends the overlay and says so when the platform fails, keeping the form", async () => {
+    const { page, harness } = app;
+    harness.fault("login.json", { status: 500 });
+    await page.locator("#login-username input").fill(student.username);
+    await page.locator("#login-password input").fill("whatever");
+    await page.locator("page-login ion-button.login-button").click();
+    await page.locator("ion-toast").filter({ hasText: "Could not reach your school's server" }).waitFor();
+    await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    expect(await page.locator("#login-username input").inputValue()).toBe(student.username);
+    expect(await page.locator("page-login .error-line").textContent()).toBe("");
+    harness.clearFaults();
+  });
+
   it("shows the platform's own sentence when the password is wrong", async () => {
     const { page, harness } = app;
     const refusal = (await postJson(app, "login.json", {
@@ -59,7 +72,7 @@ describe("signing in", () => {
       .poll(() => page.locator("page-login .error-line").textContent())
       .toBe(refusal.message.success);
     expect(await storeValue(page, "views")).toBeUndefined();
-    expect(await page.locator("ion-loading").count()).toBe(0);
+    await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
   });
 
   it("signs a demo student in, sending exactly the three fields, and lands on the dashboard", async () => {

@@ -1,6 +1,10 @@
 import { modalController, popoverController } from "@ionic/core/components";
 import type { NavParams, PageName } from "../pages.ts";
 import type { Anchor, Navigation } from "../ports.ts";
+import { definedOnce } from "./define-once.ts";
+
+const modalReady = definedOnce(() => import("@ionic/core/components/ion-modal.js"));
+const popoverReady = definedOnce(() => import("@ionic/core/components/ion-popover.js"));
 
 /** Where a page's view lives and how to load it. */
 export interface PageEntry {
@@ -45,6 +49,7 @@ export class IonicNavigation implements Navigation {
   }
 
   async presentModal(page: PageName, params: NavParams = {}): Promise<unknown> {
+    await modalReady();
     const modal = await modalController.create({
       component: await this.tagOf(page),
       componentProps: { params },
@@ -53,6 +58,7 @@ export class IonicNavigation implements Navigation {
   }
 
   async presentPopover(page: PageName, anchor: Anchor, params: NavParams = {}): Promise<unknown> {
+    await popoverReady();
     const popover = await popoverController.create({
       component: await this.tagOf(page),
       componentProps: { params },

@@ -1,15 +1,33 @@
 import { alertController, loadingController, toastController } from "@ionic/core/components";
 import type { AlertButton, Loading, Overlays, ToastPosition } from "../ports.ts";
+import { definedOnce } from "./define-once.ts";
+
+// The controllers create these elements by name, so each is defined before its first use; each
+// loads only then, keeping the first load small.
+const loadingReady = definedOnce(() => import("@ionic/core/components/ion-loading.js"));
+const toastReady = definedOnce(() => import("@ionic/core/components/ion-toast.js"));
+const alertReady = definedOnce(() => import("@ionic/core/components/ion-alert.js"));
 
 export const LOADING_TEXT = "Please Wait..";
 
 export class IonicOverlays implements Overlays {
   loading(): Loading {
     let dismissed = false;
-    const shown = loadingController
-      .create({ message: LOADING_TEXT, backdropDismiss: false, keyboardClose: true, cssClass: "app-loading" })
+    const shown = loadingReady()
+      .then(() =>
+        loadingController.create({
+          message: LOADING_TEXT,
+          backdropDismiss: false,
+          keyboardClose: true,
+          cssClass: "app-loading",
+        }),
+      )
       .then(async (overlay) => {
-        if (dismissed) return undefined;
+        if (dismissed) {
+          // Ended before it could be shown: the controller already attached it.
+          overlay.remove();
+          return undefined;
+        }
         await overlay.present();
         return overlay;
       });
@@ -23,12 +41,15 @@ export class IonicOverlays implements Overlays {
   }
 
   toast(text: string, durationMs: number, position: ToastPosition = "bottom"): void {
-    void toastController
-      .create({ message: text, duration: durationMs, position, cssClass: "app-toast" })
+    void toastReady()
+      .then(() =>
+        toastController.create({ message: text, duration: durationMs, position, cssClass: "app-toast" }),
+      )
       .then((toast) => toast.present());
   }
 
   async alert(title: string, message: string, buttons: AlertButton[]): Promise<string> {
+    await alertReady();
     const alert = await alertController.create({
       header: title,
       message,
