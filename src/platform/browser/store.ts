@@ -1,16 +1,12 @@
 import { Preferences } from "@capacitor/preferences";
 import type { KeyValueStore } from "../ports.ts";
+import { parseStored } from "../stored-json.ts";
 
 /** JSON values over Capacitor Preferences (localStorage on the web, native storage on phones). */
 export class PreferencesStore implements KeyValueStore {
   async get(key: string): Promise<unknown> {
     const { value } = await Preferences.get({ key });
-    if (value === null) return undefined;
-    try {
-      return JSON.parse(value) as unknown;
-    } catch {
-      return undefined;
-    }
+    return parseStored(value);
   }
   async set(key: string, value: unknown): Promise<void> {
     await Preferences.set({ key, value: JSON.stringify(value) });

@@ -22,18 +22,13 @@ import type {
   ToastPosition,
 } from "../ports.ts";
 import type { Settings } from "../settings.ts";
+import { parseStored } from "../stored-json.ts";
 
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>();
 
   async get(key: string): Promise<unknown> {
-    const text = this.data.get(key);
-    if (text === undefined) return undefined;
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return undefined;
-    }
+    return parseStored(this.data.get(key));
   }
   async set(key: string, value: unknown): Promise<void> {
     this.data.set(key, JSON.stringify(value));
