@@ -12,7 +12,7 @@ import { Transport } from "./api/transport.ts";
 import type { AppContext } from "./app/context.ts";
 import { EventBus } from "./app/events.ts";
 import { lookupPage } from "./app/page-registry.ts";
-import { setAppContext } from "./app/runtime.ts";
+import { setAppContext, setAppShell } from "./app/runtime.ts";
 import { SessionStore } from "./app/session-store.ts";
 import { AppShell } from "./app/shell.ts";
 import { deviceAdapters, listenForBackButton } from "./platform/adapters.ts";
@@ -53,6 +53,9 @@ async function start(): Promise<void> {
   setAppContext(context);
   const shell = new AppShell(context);
   (window as { appShell?: AppShell }).appShell = shell;
+  setAppShell(shell);
+  // The menu is closed at start: its view loads once the first screen is on its way.
+  void shell.started.then(() => import("./app/side-menu-view.ts"));
 
   void listenForBackButton(() => {
     void navigation.canGoBack().then((back) => (back ? navigation.pop() : device.exitApp()));

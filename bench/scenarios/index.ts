@@ -1,6 +1,12 @@
 import type { Scenario } from "../scenario.ts";
+import { dashboardFirstLoadSize, dashboardStart } from "./dashboard-start.ts";
 import { firstLoadSize } from "./first-load-size.ts";
 import { storedSessionStart } from "./stored-session-start.ts";
 
 /** Every benchmark, in the order `npm run bench` runs them. Add new scenarios here. */
-export const scenarios: Scenario[] = [firstLoadSize, storedSessionStart];
+export const scenarios: Scenario[] = [
+  firstLoadSize,
+  storedSessionStart,
+  dashboardStart,
+  dashboardFirstLoadSize,
+];

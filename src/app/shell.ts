@@ -2,6 +2,7 @@
 // session, sets up push messaging once the device is ready, keeps the state the side menu shows,
 // and signs out.
 
+import { sameIdentity, textOf } from "../api/compare.ts";
 import type { SidebarRecord, StudentRecord } from "../api/records.ts";
 import type { PageName } from "../platform/pages.ts";
 import type { AppContext } from "./context.ts";
@@ -10,7 +11,7 @@ import { Watchable } from "./watchable.ts";
 
 export type ShellContext = Pick<
   AppContext,
-  "api" | "session" | "bus" | "nav" | "overlays" | "push" | "device"
+  "api" | "session" | "bus" | "nav" | "menu" | "overlays" | "push" | "device" | "clock"
 >;
 
 export const PUSH_TOPIC = "all";
@@ -98,7 +99,7 @@ export class AppShell extends Watchable {
     try {
       await this.ctx.api.Logout({ token: this.logedinDetail.api ?? "" });
     } catch {
-      tellFailure(this.ctx.overlays);
+      tellFailure(this.ctx.overlays, this.ctx.clock.now());
       return;
     }
     this.setRoot("LoginPage");
@@ -108,5 +109,88 @@ export class AppShell extends Watchable {
     this.UsersList = [];
     this.user = false;
     this.changed();
+  }
+
+  // The side menu's operations. Each entry closes the menu first; the closing animation runs
+  // while the next screen opens.
+
+  /** The header row: shows the student section, or the entries again. The menu stays open. */
+  toggleUser(): void {
+    this.user = !this.user;
+    this.changed();
+  }
+
+  /** The header's class lines that have text, in order. */
+  get classLines(): string[] {
+    const detail = this.userdetail;
+    return [textOf(detail, "className"), textOf(detail, "class_name")].filter((line) => line !== "");
+  }
+
+  isActive(student: StudentRecord): boolean {
+    return sameIdentity(student.id, this.logedinDetail.id);
+  }
+
+  openProfile(): void {
+    this.closeMenuThen(() => this.ctx.nav.push("ProfilePage"));
+  }
+
+  /** A tap on a student row: the active student only closes the menu. */
+  chooseStudent(position: number): void {
+    void this.ctx.menu.close();
+    const student = this.UsersList[position];
+    if (!student || this.isActive(student)) return;
+    void this.userChange(this.UsersList, position, position + 1);
+  }
+
+  /**
+   * Makes the student at `from` the active one, moving it to `to` in the list. Nothing is asked
+   * of the server: the record already holds the class lines and the token.
+   */
+  async userChange(list: StudentRecord[], from: number, to: number): Promise<void> {
+    const reordered = [...list];
+    const [student] = reordered.splice(from, 1);
+    if (!student) return;
+    reordered.splice(to, 0, student);
+    this.UsersList = reordered;
+    this.changed();
+    await this.ctx.session.set("UserList", reordered);
+    await this.ctx.session.set("LoggedinUserDetail", student);
+    this.logedinDetail = student;
+    this.userdetail = student;
+    this.changed();
+    this.ctx.bus.publish("addstudent", student);
+  }
+
+  openAddStudent(): void {
+    this.closeMenuThen(() => this.ctx.nav.presentModal("AddstudentPage"));
+  }
+
+  openManageStudents(): void {
+    this.closeMenuThen(() => this.ctx.nav.push("ManageStudentPage"));
+  }
+
+  openDashboard(): void {
+    this.closeMenuThen(() => this.ctx.nav.setRoot("HomePage"));
+  }
+
+  openNotification(): void {
+    this.closeMenuThen(() => this.ctx.nav.push("SettingsPage"));
+  }
+
+  openChangePassword(): void {
+    this.closeMenuThen(() => this.ctx.nav.push("ChangePasswordPage"));
+  }
+
+  openHelpdesk(): void {
+    this.closeMenuThen(() => this.ctx.nav.push("HelpdeskPage"));
+  }
+
+  signOut(): void {
+    this.closeMenuThen(() => this.Logout());
+  }
+
+  private closeMenuThen(next: () => Promise<unknown>): void {
+    void this.ctx.menu.close();
+    void next();
   }
 }

@@ -1,27 +1,117 @@
-import type { SidebarRecord } from "../../api/records.ts";
+import { isSet, listOf } from "../../api/compare.ts";
+import type { DashboardRecord, PostRecord, SidebarRecord, SubjectRecord } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
 import { Screen } from "../../app/screen.ts";
 import type { NavParams } from "../../platform/pages.ts";
+import type { Anchor, Loading } from "../../platform/ports.ts";
+import { type CounterTile, counterTiles, type SubjectTile, subjectTile } from "./dashboard-tiles.ts";
 
-/** The dashboard a signed-in student lands on. */
+export const QUICK_VIEW = "Quick View";
+export const CLASSIC_VIEW = "Classic view";
+
+interface Round {
+  /** The overlay that ends with the dashboard reply. */
+  loading?: Loading;
+  /** Whether the dashboard reply renews the counters too. */
+  renewCounters: boolean;
+  /** Runs once, with the first of the two replies (or failures). */
+  onFirst?: () => void;
+}
+
+/** The dashboard a signed-in student lands on; it follows whichever student is active. */
 export class HomePage extends Screen {
+  view: string | undefined;
+  allpost: PostRecord[] = [];
+  classicCount: DashboardRecord = {};
   userdetail: SidebarRecord = {};
 
   constructor(ctx: AppContext, params: NavParams = {}) {
     super(ctx, params);
-    void this.load();
+    void ctx.session.get("LoggedinUserDetail").then((record) => {
+      this.load(record?.api ?? "", { loading: ctx.overlays.loading(), renewCounters: true });
+    });
+    void ctx.session.get("views").then((mode) => {
+      this.view = mode ?? QUICK_VIEW;
+      this.changed();
+    });
+    this.listen("views", (mode) => {
+      this.view = mode;
+      this.changed();
+    });
+    this.listen("addstudent", (student) => {
+      this.load(student.api ?? "", { loading: ctx.overlays.loading(), renewCounters: true });
+    });
   }
 
-  private async load(): Promise<void> {
-    const token = await this.ctx.session.token();
-    const reply = await this.request(() => this.ctx.api.Sidebar({ token }));
-    if (!reply) return;
-    this.userdetail = reply;
-    this.changed();
+  override willEnter(): void {
+    void this.ctx.session.token().then((token) => this.load(token, { renewCounters: false }));
+  }
+
+  /** Pull-to-refresh: `done` closes the indicator, with whichever reply comes first. */
+  doRefresh(done: () => void): void {
+    void this.ctx.session.token().then((token) => this.load(token, { renewCounters: true, onFirst: done }));
+  }
+
+  /** Sends both requests at once; each reply replaces its own part of the state when it arrives. */
+  private load(token: string, round: Round): void {
+    let first = round.onFirst;
+    const settle = () => {
+      first?.();
+      first = undefined;
+    };
+    const { loading } = round;
+    void this.request(() => this.ctx.api.GetAllPosts({ token }), { loading, onFailure: settle }).then(
+      (reply) => {
+        if (!reply) return;
+        loading?.dismiss();
+        this.allpost = listOf(reply.allPosts);
+        if (round.renewCounters) this.classicCount = reply;
+        this.changed();
+        settle();
+      },
+    );
+    void this.request(() => this.ctx.api.Sidebar({ token }), { onFailure: settle }).then((reply) => {
+      if (!reply) return;
+      this.userdetail = reply;
+      this.changed();
+      settle();
+    });
+  }
+
+  get isQuickView(): boolean {
+    return this.view === QUICK_VIEW;
+  }
+
+  get isClassicView(): boolean {
+    return this.view === CLASSIC_VIEW;
   }
 
   get logoUrl(): string {
     const logo = this.userdetail.appLogo;
-    return logo ? `${this.ctx.settings.ServerBaseUrl}/files/logos/${logo}` : "";
+    return isSet(logo) ? `${this.ctx.settings.ServerBaseUrl}/files/logos/${logo}` : "";
+  }
+
+  get counters(): CounterTile[] {
+    return counterTiles(this.classicCount, this.userdetail);
+  }
+
+  get subjects(): SubjectTile[] {
+    return listOf(this.userdetail.getAllSubjects).map((subject) => subjectTile(this.ctx.settings, subject));
+  }
+
+  open(tile: CounterTile): void {
+    void this.ctx.nav.push(tile.page, tile.params);
+  }
+
+  chppterlist(subject: SubjectRecord): void {
+    void this.ctx.nav.push("ChapterListPage", { subject });
+  }
+
+  searchable(): void {
+    void this.ctx.nav.push("DashboardSearchPage", { search_data: this.allpost });
+  }
+
+  Subject_Filter(anchor: Anchor): void {
+    void this.ctx.nav.presentPopover("SubjectFilterPage", anchor);
   }
 }

@@ -1,24 +1,101 @@
+import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
-import { html } from "lit";
+import { defineCustomElement as defineRefresher } from "@ionic/core/components/ion-refresher.js";
+import { defineCustomElement as defineRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
+import { addIcons } from "ionicons";
+import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
+import { optionsOutline, searchOutline } from "ionicons/icons";
+import { html, nothing } from "lit";
+import { styleMap } from "lit/directives/style-map.js";
 import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { PageView } from "../../ui/page-view.ts";
+import "../../ui/styles/dashboard.css";
+import type { CounterTile, SubjectTile } from "./dashboard-tiles.ts";
 import { HomePage } from "./home-page.ts";
 
-defineAll(defineContent);
+defineAll(defineContent, defineButton, defineRefresher, defineRefresherContent, defineIcon);
+addIcons({ "options-outline": optionsOutline, "search-outline": searchOutline });
 
 class HomeView extends PageView<HomePage> {
   protected createScreen(context: AppContext, params: NavParams) {
     return new HomePage(context, params);
   }
 
+  private onRefresh(event: CustomEvent) {
+    const refresher = event.target as HTMLIonRefresherElement;
+    this.screen.doRefresh(() => void refresher.complete());
+  }
+
   override render() {
-    const logo = this.screen.logoUrl;
+    const page = this.screen;
+    const logo = page.logoUrl;
+    const title = logo
+      ? html`<img class="school-logo" src=${logo} alt="School logo" height="47" />`
+      : html`<span class="home-logo-placeholder"></span>`;
     return html`
-      ${appHeader(logo ? html`<img class="school-logo" src=${logo} alt="School logo" height="47" />` : "", this.atRoot)}
-      <ion-content class="home-content"></ion-content>
+      ${appHeader(title, this.atRoot, page.isQuickView ? this.quickButtons(page) : nothing)}
+      <ion-content class="home-content">
+        <ion-refresher slot="fixed" @ionRefresh=${this.onRefresh}>
+          <ion-refresher-content></ion-refresher-content>
+        </ion-refresher>
+        ${page.isClassicView ? this.board(page) : nothing}
+      </ion-content>
+    `;
+  }
+
+  private quickButtons(page: HomePage) {
+    return html`
+      <ion-button class="home-search" aria-label="Search" @click=${() => page.searchable()}>
+        <ion-icon slot="icon-only" name="search-outline"></ion-icon>
+      </ion-button>
+      <ion-button class="home-filter" aria-label="Filter" @click=${(event: Event) => page.Subject_Filter(event)}>
+        <ion-icon slot="icon-only" name="options-outline"></ion-icon>
+      </ion-button>
+    `;
+  }
+
+  private board(page: HomePage) {
+    const subjects = page.subjects;
+    return html`
+      <div class="home-board">
+        <div class="tile-grid counter-board">${page.counters.map((tile) => this.counter(page, tile))}</div>
+        <div class="subjects-band">Subjects</div>
+        <div class="tile-grid subject-board">
+          ${subjects.map((tile) => this.subject(page, tile))}
+        </div>
+      </div>
+    `;
+  }
+
+  private counter(page: HomePage, tile: CounterTile) {
+    return html`
+      <button
+        type="button"
+        class="counter-tile counter-tile-${tile.kind}"
+        style=${styleMap({ background: tile.color })}
+        @click=${() => page.open(tile)}
+      >
+        <span class="tile-text"><span class="tile-count">${tile.count}</span> <span class="tile-label">${tile.label}</span></span>
+        ${tile.badge === undefined ? nothing : html`<span class="tile-badge">${tile.badge}</span>`}
+      </button>
+    `;
+  }
+
+  private subject(page: HomePage, tile: SubjectTile) {
+    return html`
+      <button
+        type="button"
+        class="subject-tile"
+        style=${styleMap({ background: tile.background, color: tile.textColor })}
+        @click=${() => page.chppterlist(tile.subject)}
+      >
+        <img class="subject-icon" src=${tile.icon} alt="" width="50" height="50" />
+        <span class="subject-name">${tile.name}</span>
+        ${tile.badge === undefined ? nothing : html`<span class="subject-badge">${tile.badge}</span>`}
+      </button>
     `;
   }
 }

@@ -1,0 +1,178 @@
+// The side menu: a view over the shell's state. It is switched off (no swipe, no button) while
+// the stack's root is the sign-in screen.
+
+import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
+import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
+import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
+import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
+import { addIcons } from "ionicons";
+import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
+import {
+  addCircleOutline,
+  callOutline,
+  chevronDown,
+  chevronUp,
+  homeOutline,
+  keyOutline,
+  notificationsOutline,
+  person,
+  powerOutline,
+  settingsOutline,
+} from "ionicons/icons";
+import { html, LitElement, nothing } from "lit";
+import { defineAll } from "../ui/ionic.ts";
+import "../ui/styles/menu.css";
+import { whenAppShell } from "./runtime.ts";
+import type { AppShell } from "./shell.ts";
+
+defineAll(defineContent, defineList, defineItem, defineLabel, defineIcon);
+addIcons({
+  "add-circle-outline": addCircleOutline,
+  "call-outline": callOutline,
+  "chevron-down": chevronDown,
+  "chevron-up": chevronUp,
+  "home-outline": homeOutline,
+  "key-outline": keyOutline,
+  "notifications-outline": notificationsOutline,
+  person,
+  "power-outline": powerOutline,
+  "settings-outline": settingsOutline,
+});
+
+const SIGN_IN_TAG = "page-login";
+
+interface Entry {
+  text: string;
+  icon: string;
+  run(shell: AppShell): void;
+}
+
+const ENTRIES: Entry[] = [
+  { text: "Dashboard", icon: "home-outline", run: (s) => s.openDashboard() },
+  { text: "Notification", icon: "notifications-outline", run: (s) => s.openNotification() },
+  { text: "Change Password", icon: "key-outline", run: (s) => s.openChangePassword() },
+  { text: "Helpdesk", icon: "call-outline", run: (s) => s.openHelpdesk() },
+  { text: "Logout", icon: "power-outline", run: (s) => s.signOut() },
+];
+
+function avatar(size: "large" | "small") {
+  return html`<span class="menu-avatar menu-avatar-${size}" aria-hidden="true"><ion-icon name="person"></ion-icon></span>`;
+}
+
+class SideMenuView extends LitElement {
+  private shell: AppShell | undefined;
+  private stopWatching: (() => void) | undefined;
+  private nav: HTMLIonNavElement | null = null;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.menu()?.setAttribute("disabled", "");
+    this.nav = document.querySelector("ion-nav");
+    this.nav?.addEventListener("ionNavDidChange", this.followRoot);
+    void whenAppShell().then((shell) => {
+      if (!this.isConnected || this.shell) return;
+      this.shell = shell;
+      this.stopWatching = shell.watch(() => this.requestUpdate());
+      this.requestUpdate();
+    });
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.nav?.removeEventListener("ionNavDidChange", this.followRoot);
+    this.stopWatching?.();
+    this.shell = undefined;
+  }
+
+  private menu(): HTMLIonMenuElement | null {
+    return this.closest("ion-menu");
+  }
+
+  private readonly followRoot = async () => {
+    const root = await this.nav?.getByIndex(0);
+    const menu = this.menu();
+    if (!menu) return;
+    const atSignIn = root === undefined || root.component === SIGN_IN_TAG;
+    menu.disabled = atSignIn;
+    if (atSignIn) void menu.close(false);
+  };
+
+  override render() {
+    const shell = this.shell;
+    if (!shell) return nothing;
+    return html`
+      <ion-content class="side-menu">
+        <header class="menu-head">
+          <button class="menu-picture" type="button" aria-label="Profile" @click=${() => shell.openProfile()}>
+            ${avatar("large")}
+          </button>
+          <button
+            class="menu-head-row"
+            type="button"
+            aria-expanded=${shell.user ? "true" : "false"}
+            @click=${() => shell.toggleUser()}
+          >
+            <span class="menu-head-text">
+              <span class="menu-name">${shell.logedinDetail.name ?? ""}</span>
+              ${shell.classLines.map((line) => html`<span class="menu-class-line">${line}</span>`)}
+            </span>
+            <ion-icon class="menu-chevron" name=${shell.user ? "chevron-up" : "chevron-down"}></ion-icon>
+          </button>
+        </header>
+        ${shell.user ? this.studentSection(shell) : this.entries(shell)}
+      </ion-content>
+    `;
+  }
+
+  private studentSection(shell: AppShell) {
+    return html`
+      <ion-list class="menu-list menu-students" lines="none">
+        ${shell.UsersList.map(
+          (student, position) => html`
+            <ion-item
+              button
+              detail="false"
+              class="menu-student ${shell.isActive(student) ? "menu-student-active" : ""}"
+              @click=${() => shell.chooseStudent(position)}
+            >
+              <span slot="start">${avatar("small")}</span>
+              <ion-label>
+                <h3 class="menu-student-name">${student.name ?? ""}</h3>
+                <p class="menu-student-class">${student.className ?? ""}</p>
+              </ion-label>
+            </ion-item>
+          `,
+        )}
+        <ion-item button detail="false" class="menu-entry" @click=${() => shell.openAddStudent()}>
+          <ion-icon slot="start" name="add-circle-outline"></ion-icon>
+          <ion-label>Add Student</ion-label>
+        </ion-item>
+        <ion-item button detail="false" class="menu-entry" @click=${() => shell.openManageStudents()}>
+          <ion-icon slot="start" name="settings-outline"></ion-icon>
+          <ion-label>Manage Students</ion-label>
+        </ion-item>
+      </ion-list>
+    `;
+  }
+
+  private entries(shell: AppShell) {
+    return html`
+      <ion-list class="menu-list menu-entries" lines="none">
+        ${ENTRIES.map(
+          (entry) => html`
+            <ion-item button detail="false" class="menu-entry" @click=${() => entry.run(shell)}>
+              <ion-icon slot="start" name=${entry.icon}></ion-icon>
+              <ion-label>${entry.text}</ion-label>
+            </ion-item>
+          `,
+        )}
+      </ion-list>
+    `;
+  }
+}
+
+customElements.define("app-side-menu", SideMenuView);

@@ -1,0 +1,259 @@
+import { describe, expect, it, vi } from "vitest";
+import type { DashboardRecord, SidebarRecord, StudentRecord } from "../../api/records.ts";
+import { makeTestContext, settle, type TestContext } from "../../platform/fakes/index.ts";
+import { HomePage } from "./home-page.ts";
+
+const asha: StudentRecord = { api: "tok-asha", id: 1, name: "Asha" };
+const ben: StudentRecord = { api: "tok-ben", id: 2, name: "Ben" };
+
+function dashboard(total: number, posts: string[] = []): DashboardRecord {
+  return { allPosts: posts.map((title, id) => ({ id, topic_title: title })), totalPostsCount: total };
+}
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: Error): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: Error) => void = () => {};
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Replies to GetAllPosts and Sidebar in the order the requests were sent, under the test's control. */
+function scriptApi(ctx: TestContext) {
+  const posts: Array<Deferred<DashboardRecord> & { token: string }> = [];
+  const sidebars: Array<Deferred<SidebarRecord> & { token: string }> = [];
+  vi.spyOn(ctx.api, "GetAllPosts").mockImplementation(({ token }) => {
+    const d = { ...deferred<DashboardRecord>(), token };
+    posts.push(d);
+    return d.promise;
+  });
+  vi.spyOn(ctx.api, "Sidebar").mockImplementation(({ token }) => {
+    const d = { ...deferred<SidebarRecord & { message?: never }>(), token };
+    sidebars.push(d);
+    return d.promise;
+  });
+  return { posts, sidebars };
+}
+
+async function create(store: Record<string, unknown> = { LoggedinUserDetail: asha }) {
+  const ctx = makeTestContext();
+  for (const [key, value] of Object.entries(store)) await ctx.store.set(key, value);
+  const api = scriptApi(ctx);
+  const page = new HomePage(ctx);
+  await settle();
+  return { ctx, page, ...api };
+}
+
+describe("HomePage creation", () => {
+  it("covers GetAllPosts and Sidebar with one overlay that ends with the dashboard reply", async () => {
+    const { ctx, page, posts, sidebars } = await create();
+    expect(posts.map((p) => p.token)).toEqual(["tok-asha"]);
+    expect(sidebars.map((s) => s.token)).toEqual(["tok-asha"]);
+    expect(ctx.overlays.openLoadings).toBe(1);
+
+    const reply = dashboard(12, ["first"]);
+    posts[0]?.resolve(reply);
+    await settle();
+    expect(ctx.overlays.openLoadings).toBe(0);
+    expect(page.classicCount).toBe(reply);
+    expect(page.allpost).toEqual(reply.allPosts);
+    expect(page.userdetail).toEqual({});
+
+    sidebars[0]?.resolve({ appLogo: "school.png", pendingAssessmentCount: 2 });
+    await settle();
+    expect(page.userdetail.appLogo).toBe("school.png");
+    expect(page.logoUrl).toBe("https://school.test/files/logos/school.png");
+  });
+
+  it.each([
+    { stored: {}, view: "Quick View" },
+    { stored: { views: "Classic view" }, view: "Classic view" },
+    { stored: { views: "Something else" }, view: "Something else" },
+  ])("takes the view mode $view from the store $stored", async ({ stored, view }) => {
+    const { page } = await create({ LoggedinUserDetail: asha, ...stored });
+    expect(page.view).toBe(view);
+    expect(page.isQuickView).toBe(view === "Quick View");
+    expect(page.isClassicView).toBe(view === "Classic view");
+  });
+
+  it("follows the views event", async () => {
+    const { ctx, page } = await create();
+    ctx.bus.publish("views", "Classic view");
+    expect(page.view).toBe("Classic view");
+  });
+
+  it("ends the overlay and tells the failure once for both failed requests, leaving the state as it was", async () => {
+    const { ctx, page, posts, sidebars } = await create();
+    posts[0]?.reject(new Error("offline"));
+    sidebars[0]?.reject(new Error("offline"));
+    await settle();
+    expect(ctx.overlays.openLoadings).toBe(0);
+    expect(ctx.overlays.toasts.map((t) => t.text)).toEqual([
+      "Could not reach your school's server. Please try again.",
+    ]);
+    expect(page.classicCount).toEqual({});
+    expect(page.userdetail).toEqual({});
+  });
+});
+
+describe("HomePage about to be shown", () => {
+  it("renews the posts and the sidebar without an overlay, but not the counters", async () => {
+    const { ctx, page, posts, sidebars } = await create();
+    posts[0]?.resolve(dashboard(12, ["old"]));
+    sidebars[0]?.resolve({ getAllSubjects: [{ id: 1, unread_post: 4 }] });
+    await settle();
+    const counters = page.classicCount;
+
+    page.willEnter();
+    await settle();
+    expect(posts.map((p) => p.token)).toEqual(["tok-asha", "tok-asha"]);
+    expect(ctx.overlays.loadings).toHaveLength(1);
+
+    posts[1]?.resolve(dashboard(99, ["new", "newer"]));
+    sidebars[1]?.resolve({ getAllSubjects: [{ id: 1, unread_post: 0 }] });
+    await settle();
+    expect(page.allpost.map((p) => p.topic_title)).toEqual(["new", "newer"]);
+    expect(page.classicCount).toBe(counters);
+    expect(page.subjects.map((s) => s.badge)).toEqual([undefined]);
+  });
+
+  it("reads the token again, so a switched student's data is fetched on return", async () => {
+    const { ctx, page, posts } = await create();
+    await ctx.store.set("LoggedinUserDetail", ben);
+    page.willEnter();
+    await settle();
+    expect(posts.map((p) => p.token)).toEqual(["tok-asha", "tok-ben"]);
+  });
+});
+
+describe("HomePage pull-to-refresh", () => {
+  it.each([{ first: "sidebar" as const }, { first: "posts" as const }])(
+    "closes the indicator with the first reply ($first) and still applies the second",
+    async ({ first }) => {
+      const { page, posts, sidebars } = await create();
+      const done = vi.fn();
+      page.doRefresh(done);
+      await settle();
+      const reply = dashboard(30, ["fresh"]);
+      const sidebar: SidebarRecord = { pendingAssessmentCount: 5 };
+      if (first === "sidebar") sidebars[1]?.resolve(sidebar);
+      else posts[1]?.resolve(reply);
+      await settle();
+      expect(done).toHaveBeenCalledTimes(1);
+      if (first === "sidebar") posts[1]?.resolve(reply);
+      else sidebars[1]?.resolve(sidebar);
+      await settle();
+      expect(done).toHaveBeenCalledTimes(1);
+      expect(page.classicCount).toBe(reply);
+      expect(page.allpost).toEqual(reply.allPosts);
+      expect(page.userdetail).toBe(sidebar);
+    },
+  );
+
+  it("closes the indicator when the requests fail", async () => {
+    const { page, posts, sidebars } = await create();
+    const done = vi.fn();
+    page.doRefresh(done);
+    await settle();
+    posts[1]?.reject(new Error("offline"));
+    sidebars[1]?.reject(new Error("offline"));
+    await settle();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("HomePage addstudent", () => {
+  it("reloads counters, logo and subjects with the new student's token under an overlay", async () => {
+    const { ctx, page, posts, sidebars } = await create();
+    posts[0]?.resolve(dashboard(1));
+    sidebars[0]?.resolve({ appLogo: "a.png" });
+    await settle();
+
+    ctx.bus.publish("addstudent", ben);
+    expect(posts.at(-1)?.token).toBe("tok-ben");
+    expect(sidebars.at(-1)?.token).toBe("tok-ben");
+    expect(ctx.overlays.openLoadings).toBe(1);
+    const reply = dashboard(7, ["ben's"]);
+    posts.at(-1)?.resolve(reply);
+    sidebars.at(-1)?.resolve({ appLogo: "b.png" });
+    await settle();
+    expect(ctx.overlays.openLoadings).toBe(0);
+    expect(page.classicCount).toBe(reply);
+    expect(page.logoUrl).toMatch(/\/b\.png$/);
+  });
+
+  it("lets the later of two overlapping replies win", async () => {
+    const { ctx, page, posts } = await create();
+    ctx.bus.publish("addstudent", ben);
+    const late = dashboard(2);
+    const early = dashboard(1);
+    posts[1]?.resolve(late);
+    await settle();
+    posts[0]?.resolve(early);
+    await settle();
+    expect(page.classicCount).toBe(early);
+  });
+
+  it("no longer reacts once the screen is destroyed", async () => {
+    const { ctx, page, posts } = await create();
+    page.destroy();
+    ctx.bus.publish("addstudent", ben);
+    ctx.bus.publish("views", "Classic view");
+    expect(posts).toHaveLength(1);
+    expect(page.view).toBe("Quick View");
+  });
+});
+
+describe("HomePage taps", () => {
+  it("pushes each counter's screen with its parameters, in board order", async () => {
+    const { ctx, page } = await create();
+    for (const tile of page.counters) page.open(tile);
+    expect(ctx.nav.calls).toEqual([
+      { kind: "push", page: "UnReadPostPage", params: { Type: "totalPosts" } },
+      { kind: "push", page: "UnReadPostPage", params: { Type: "pendingP" } },
+      { kind: "push", page: "ClassBoardPage", params: { Type: "Homework" } },
+      { kind: "push", page: "PenddingHomeworkPage", params: {} },
+      { kind: "push", page: "AssessmentListPage", params: {} },
+      { kind: "push", page: "PenddingAssessmentPage", params: {} },
+      { kind: "push", page: "TotalRetestPage", params: {} },
+      { kind: "push", page: "ClassBoardPage", params: { Type: "Classboard" } },
+    ]);
+  });
+
+  it("pushes the chapter list with the whole subject record", async () => {
+    const { ctx, page, sidebars } = await create();
+    const subject = { id: 9, subject_name: "Science", chapters: 0, extra: { kept: true } };
+    sidebars[0]?.resolve({ getAllSubjects: [subject] });
+    await settle();
+    const [tile] = page.subjects;
+    if (tile) page.chppterlist(tile.subject);
+    expect(ctx.nav.calls).toEqual([{ kind: "push", page: "ChapterListPage", params: { subject } }]);
+  });
+
+  it("hands the dashboard search the current posts, an empty list before the first reply", async () => {
+    const { ctx, page, posts } = await create();
+    page.searchable();
+    posts[0]?.resolve(dashboard(1, ["one"]));
+    await settle();
+    page.searchable();
+    expect(ctx.nav.calls.map((call) => ("params" in call ? call.params.search_data : undefined))).toEqual([
+      [],
+      [{ id: 0, topic_title: "one" }],
+    ]);
+  });
+
+  it("opens the filter popover at the tapped button", async () => {
+    const { ctx, page } = await create();
+    const anchor = { target: "filter-button" };
+    page.Subject_Filter(anchor);
+    expect(ctx.nav.calls).toEqual([{ kind: "popover", page: "SubjectFilterPage", params: {}, anchor }]);
+  });
+});

@@ -1,0 +1,11 @@
+import { isSet } from "../../api/compare.ts";
+import type { SubjectRecord } from "../../api/records.ts";
+import type { Settings } from "../../platform/settings.ts";
+
+/** The client's own picture for anything the server sends without one. */
+export const DEFAULT_PICTURE = "../assets/imgs/default.png";
+
+export function subjectIconUrl(settings: Settings, subject: SubjectRecord): string {
+  if (!isSet(subject.icon)) return DEFAULT_PICTURE;
+  return `${settings.ServerBaseUrl}/admin/img/subject_icon/${subject.icon}`;
+}
