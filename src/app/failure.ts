@@ -5,6 +5,15 @@ import type { Overlays } from "../platform/ports.ts";
 export const FAILURE_TEXT = "Could not reach your school's server. Please try again.";
 export const FAILURE_TOAST_MS = 3000;
 
-export function tellFailure(overlays: Overlays): void {
+const lastShown = new WeakMap<Overlays, number>();
+
+/**
+ * Shows the failure toast. A screen often sends several requests at once; when they all fail,
+ * the student is told once while the toast is still up.
+ */
+export function tellFailure(overlays: Overlays, now: number): void {
+  const last = lastShown.get(overlays);
+  if (last !== undefined && now >= last && now - last < FAILURE_TOAST_MS) return;
+  lastShown.set(overlays, now);
   overlays.toast(FAILURE_TEXT, FAILURE_TOAST_MS, "bottom");
 }

@@ -48,6 +48,17 @@ describe("Screen", () => {
     ]);
   });
 
+  it("tells the student once when several requests fail while the toast is up", async () => {
+    const ctx = makeTestContext();
+    const probe = new Probe(ctx);
+    const fail = () => Promise.reject(new Error("down"));
+    await Promise.all([probe.send(fail), probe.send(fail)]);
+    expect(ctx.overlays.toasts).toHaveLength(1);
+    ctx.clock.time += 3000;
+    await probe.send(fail);
+    expect(ctx.overlays.toasts).toHaveLength(2);
+  });
+
   it("hands back the reply and leaves the overlay to the screen", async () => {
     const ctx = makeTestContext();
     const probe = new Probe(ctx);

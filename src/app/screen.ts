@@ -61,7 +61,7 @@ export abstract class Screen extends Watchable {
     } catch {
       options.loading?.dismiss();
       options.onFailure?.();
-      if (!this.ended) tellFailure(this.ctx.overlays);
+      if (!this.ended) tellFailure(this.ctx.overlays, this.ctx.clock.now());
       return undefined;
     }
   }
