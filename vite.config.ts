@@ -13,6 +13,8 @@ export default defineConfig({
       "firebase/messaging": fileURLToPath(
         new URL("./src/platform/native/firebase-web-stub.ts", import.meta.url),
       ),
+      // One SVG file an icon (see src/ui/icons.ts).
+      "ionicons-svg": fileURLToPath(new URL("./node_modules/ionicons/dist/svg", import.meta.url)),
     },
   },
   build: {

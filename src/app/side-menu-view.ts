@@ -5,28 +5,26 @@ import { defineCustomElement as defineContent } from "@ionic/core/components/ion
 import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
 import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
 import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
-import { addIcons } from "ionicons";
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
-import {
-  addCircleOutline,
-  callOutline,
-  chevronDown,
-  chevronUp,
-  homeOutline,
-  keyOutline,
-  notificationsOutline,
-  person,
-  powerOutline,
-  settingsOutline,
-} from "ionicons/icons";
+import addCircleOutline from "ionicons-svg/add-circle-outline.svg?raw";
+import callOutline from "ionicons-svg/call-outline.svg?raw";
+import chevronDown from "ionicons-svg/chevron-down.svg?raw";
+import chevronUp from "ionicons-svg/chevron-up.svg?raw";
+import homeOutline from "ionicons-svg/home-outline.svg?raw";
+import keyOutline from "ionicons-svg/key-outline.svg?raw";
+import notificationsOutline from "ionicons-svg/notifications-outline.svg?raw";
+import person from "ionicons-svg/person.svg?raw";
+import powerOutline from "ionicons-svg/power-outline.svg?raw";
+import settingsOutline from "ionicons-svg/settings-outline.svg?raw";
 import { html, LitElement, nothing } from "lit";
+import { registerIcons } from "../ui/icons.ts";
 import { defineAll } from "../ui/ionic.ts";
 import "../ui/styles/menu.css";
 import { whenAppShell } from "./runtime.ts";
 import type { AppShell } from "./shell.ts";
 
 defineAll(defineContent, defineList, defineItem, defineLabel, defineIcon);
-addIcons({
+registerIcons({
   "add-circle-outline": addCircleOutline,
   "call-outline": callOutline,
   "chevron-down": chevronDown,
@@ -73,6 +71,8 @@ class SideMenuView extends LitElement {
     this.menu()?.setAttribute("disabled", "");
     this.nav = document.querySelector("ion-nav");
     this.nav?.addEventListener("ionNavDidChange", this.followRoot);
+    // The view may load after the first screen is already in place.
+    void this.followRoot();
     void whenAppShell().then((shell) => {
       if (!this.isConnected || this.shell) return;
       this.shell = shell;

@@ -2,14 +2,15 @@ import { defineCustomElement as defineButton } from "@ionic/core/components/ion-
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { defineCustomElement as defineRefresher } from "@ionic/core/components/ion-refresher.js";
 import { defineCustomElement as defineRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
-import { addIcons } from "ionicons";
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
-import { optionsOutline, searchOutline } from "ionicons/icons";
+import optionsOutline from "ionicons-svg/options-outline.svg?raw";
+import searchOutline from "ionicons-svg/search-outline.svg?raw";
 import { html, nothing } from "lit";
 import { styleMap } from "lit/directives/style-map.js";
 import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
+import { registerIcons } from "../../ui/icons.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { PageView } from "../../ui/page-view.ts";
 import "../../ui/styles/dashboard.css";
@@ -17,7 +18,7 @@ import type { CounterTile, SubjectTile } from "./dashboard-tiles.ts";
 import { HomePage } from "./home-page.ts";
 
 defineAll(defineContent, defineButton, defineRefresher, defineRefresherContent, defineIcon);
-addIcons({ "options-outline": optionsOutline, "search-outline": searchOutline });
+registerIcons({ "options-outline": optionsOutline, "search-outline": searchOutline });
 
 class HomeView extends PageView<HomePage> {
   protected createScreen(context: AppContext, params: NavParams) {

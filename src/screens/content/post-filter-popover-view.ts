@@ -1,12 +1,15 @@
 import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
 import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
 import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
-import { addIcons } from "ionicons";
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
-import { eyeOutline, mailOutline, starOutline, timeOutline } from "ionicons/icons";
+import eyeOutline from "ionicons-svg/eye-outline.svg?raw";
+import mailOutline from "ionicons-svg/mail-outline.svg?raw";
+import starOutline from "ionicons-svg/star-outline.svg?raw";
+import timeOutline from "ionicons-svg/time-outline.svg?raw";
 import { html } from "lit";
 import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
+import { registerIcons } from "../../ui/icons.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { PageView } from "../../ui/page-view.ts";
 import "../../ui/styles/popovers.css";
@@ -19,7 +22,7 @@ import {
 } from "./post-filter-popover-page.ts";
 
 defineAll(defineList, defineItem, defineLabel, defineIcon);
-addIcons({
+registerIcons({
   "eye-outline": eyeOutline,
   "mail-outline": mailOutline,
   "star-outline": starOutline,
