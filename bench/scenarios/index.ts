@@ -1,6 +1,7 @@
 import type { Scenario } from "../scenario.ts";
 import { dashboardFirstLoadSize, dashboardStart } from "./dashboard-start.ts";
 import { firstLoadSize } from "./first-load-size.ts";
+import { longPostList } from "./long-post-list.ts";
 import { storedSessionStart } from "./stored-session-start.ts";
 
 /** Every benchmark, in the order `npm run bench` runs them. Add new scenarios here. */
@@ -9,4 +10,5 @@ export const scenarios: Scenario[] = [
   storedSessionStart,
   dashboardStart,
   dashboardFirstLoadSize,
+  longPostList,
 ];

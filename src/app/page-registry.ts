@@ -7,6 +7,40 @@ import type { PageName } from "../platform/pages.ts";
 const PAGES: Partial<Record<PageName, PageEntry>> = {
   LoginPage: { tag: "page-login", load: () => import("../screens/account/login-view.ts") },
   HomePage: { tag: "page-home", load: () => import("../screens/content/home-view.ts") },
+  SubjectFilterPage: {
+    tag: "page-subject-filter",
+    load: () => import("../screens/content/post-filter-popover-view.ts"),
+  },
+  SubjectsChappeterPostFilterPage: {
+    tag: "page-subjects-chappeter-post-filter",
+    load: () => import("../screens/content/post-filter-popover-view.ts"),
+  },
+  SubjectsPostFilterPage: {
+    tag: "page-subjects-post-filter",
+    load: () => import("../screens/content/post-filter-popover-view.ts"),
+  },
+  SubjectpopoverPage: {
+    tag: "page-subject-popover",
+    load: () => import("../screens/content/subject-popover-view.ts"),
+  },
+  TopicDetailPage: {
+    tag: "page-topic-detail",
+    load: () => import("../screens/content/topic-detail-view.ts"),
+  },
+  DocumentPopoverPage: {
+    tag: "page-document-popover",
+    load: () => import("../screens/content/document-popover-view.ts"),
+  },
+  YoutubePlayerPage: {
+    tag: "page-youtube-player",
+    load: () => import("../screens/content/youtube-player-view.ts"),
+  },
+  ClassBoardPage: { tag: "page-class-board", load: () => import("../screens/feeds/class-board-view.ts") },
+  UnReadPostPage: { tag: "page-un-read-post", load: () => import("../screens/feeds/un-read-post-view.ts") },
+  PenddingHomeworkPage: {
+    tag: "page-pendding-homework",
+    load: () => import("../screens/feeds/pendding-homework-view.ts"),
+  },
 };
 
 const UNAVAILABLE: PageEntry = { tag: "page-unavailable", load: () => import("../ui/unavailable-view.ts") };

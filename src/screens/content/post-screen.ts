@@ -1,0 +1,53 @@
+// The operations every screen that shows posts offers: the star change, the age text and, for
+// the lists, opening a post.
+
+import type { PostRecord } from "../../api/records.ts";
+import { Screen } from "../../app/screen.ts";
+import type { Loading } from "../../platform/ports.ts";
+import { POST_LIST_RULES, type PostListRule, type PostScreenName } from "./post-list-rules.ts";
+import { changeStar } from "./post-star.ts";
+import { timeofPost } from "./time-of-post.ts";
+
+export abstract class PostScreen extends Screen {
+  token = "";
+  protected abstract readonly screenName: PostScreenName;
+
+  get rule(): PostListRule {
+    return POST_LIST_RULES[this.screenName];
+  }
+
+  /** The screen's reload after an accepted star change; it replaces what the screen shows. */
+  protected abstract reloadAfterStar(loading: Loading): Promise<void>;
+
+  Add_star(post: PostRecord): Promise<void> {
+    return this.star(post, true);
+  }
+
+  Remove_star(post: PostRecord): Promise<void> {
+    return this.star(post, false);
+  }
+
+  timeofPost(dateText: string | null | undefined): string {
+    return timeofPost(dateText, this.ctx.clock.now());
+  }
+
+  private star(post: PostRecord, add: boolean): Promise<void> {
+    return changeStar(
+      {
+        ctx: this.ctx,
+        send: (send, options) => this.request(send, options),
+        token: this.token,
+        overlayEnds: this.rule.overlayEnds,
+        reload: (loading) => this.reloadAfterStar(loading),
+      },
+      post.id ?? "",
+      add,
+    );
+  }
+}
+
+export abstract class PostListScreen extends PostScreen {
+  topic_detail(post: PostRecord): void {
+    void this.ctx.nav.push("TopicDetailPage", { post_id: post.id });
+  }
+}

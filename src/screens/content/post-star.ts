@@ -1,0 +1,44 @@
+// The star change shared by every screen that shows posts. Screens differ only in their reload
+// and in when the overlay ends (POST_LIST_RULES), never in this path.
+
+import { equalsText } from "../../api/compare.ts";
+import type { Identity, Reply } from "../../api/records.ts";
+import type { AppContext } from "../../app/context.ts";
+import type { RequestOptions } from "../../app/screen.ts";
+import type { Loading } from "../../platform/ports.ts";
+import type { PostListRule } from "./post-list-rules.ts";
+
+/** The screen's own request path (Screen.request), so a failure is told the one usual way. */
+export type Send = <T>(send: () => Promise<T>, options?: RequestOptions) => Promise<T | undefined>;
+
+export interface StarChange {
+  ctx: Pick<AppContext, "api" | "overlays">;
+  send: Send;
+  token: string;
+  overlayEnds: PostListRule["overlayEnds"];
+  /**
+   * Sends the screen's reload (never with a filter the student chose) and replaces the list on
+   * its reply. `loading` is the star change's overlay, for a failed reload to end.
+   */
+  reload(loading: Loading): Promise<void>;
+}
+
+/** Adds (add = true) or removes the post from the favourites; an accepted change reloads the list. */
+export async function changeStar(change: StarChange, topicId: Identity, add: boolean): Promise<void> {
+  const { api, overlays } = change.ctx;
+  const loading = overlays.loading();
+  const request = { token: change.token, topic_id: topicId };
+  const reply: Reply | undefined = await change.send(
+    () => (add ? api.AddInFavorites(request) : api.RemoveFromFavorites(request)),
+    { loading },
+  );
+  if (!reply) return;
+  if (!equalsText(reply.message?.success, "success")) {
+    loading.dismiss();
+    return;
+  }
+  const reloading = change.reload(loading);
+  if (change.overlayEnds === "atOnce") loading.dismiss();
+  await reloading;
+  loading.dismiss();
+}

@@ -1,0 +1,191 @@
+import { equalsNumber, equalsText, isSet, textOf } from "../../api/compare.ts";
+import type {
+  AssessmentRecord,
+  DocumentRecord,
+  Identity,
+  Loose,
+  LooseFlag,
+  PostDetailRecord,
+  TopicRecord,
+  YoutubeVideo,
+} from "../../api/records.ts";
+import type { AppContext } from "../../app/context.ts";
+import type { NavParams } from "../../platform/pages.ts";
+import type { Loading } from "../../platform/ports.ts";
+import { minutesText } from "./assessment-row-model.ts";
+import { Assessment } from "./assessment-tap.ts";
+import { drivePreview, driveThumbnail, isPlainVideoId } from "./media-addresses.ts";
+import { DEFAULT_PICTURE, pictureOr } from "./post-row-model.ts";
+import { PostScreen } from "./post-screen.ts";
+import type { SafePipe, Trusted } from "./safe-pipe.ts";
+import { submissionDate } from "./time-of-post.ts";
+
+export interface AttachmentTile {
+  document: DocumentRecord;
+  video: boolean;
+  picture: string;
+  tags: string;
+  title: string;
+}
+
+/** One post in full: body, attachments, YouTube videos and linked assessments. */
+export class TopicDetailPage extends PostScreen {
+  protected readonly screenName = "TopicDetailPage";
+  reply: PostDetailRecord | undefined;
+  topic: TopicRecord = {};
+  /** Empty at opening; undefined once a reply came without the list. */
+  documents: DocumentRecord[] | undefined = [];
+  assessments: AssessmentRecord[] | undefined = [];
+  /** Whether the summary and the body are shown; the paperclip flips it. */
+  Attachments = true;
+  private body: { source: string; trusted: Trusted } | undefined;
+
+  constructor(
+    ctx: AppContext,
+    params: NavParams,
+    private readonly pipe: SafePipe,
+  ) {
+    super(ctx, params);
+  }
+
+  get postId(): Identity {
+    return this.param("post_id") as Identity;
+  }
+
+  override loaded(): void {
+    void this.open();
+  }
+
+  private async open(): Promise<void> {
+    this.token = await this.ctx.session.token();
+    const loading = this.ctx.overlays.loading();
+    await this.fetch(loading);
+    loading.dismiss();
+  }
+
+  private async fetch(loading: Loading): Promise<void> {
+    const request = { token: this.token, post_id: this.postId };
+    const reply = await this.request(() => this.ctx.api.ViewPost(request), { loading });
+    if (!reply) return;
+    this.reply = reply;
+    this.topic = reply.topic ?? {};
+    this.documents = Array.isArray(reply.documents) ? reply.documents : undefined;
+    this.assessments = Array.isArray(reply.getAssessmentDetails) ? reply.getAssessmentDetails : undefined;
+    this.changed();
+  }
+
+  protected reloadAfterStar(loading: Loading): Promise<void> {
+    return this.fetch(loading);
+  }
+
+  get starred(): boolean {
+    return isSet(this.topic.starred);
+  }
+
+  get subjectName(): string {
+    return textOf(this.topic.subject, "subject_name");
+  }
+
+  get teacherName(): string {
+    return textOf(this.topic.teacher, "teacher_name");
+  }
+
+  /** The homework's submission date, or undefined when the post is not homework with a date line. */
+  get submission(): string | undefined {
+    return equalsNumber(this.topic.file_type, 1) ? submissionDate(this.topic.submit_on) : undefined;
+  }
+
+  get age(): string {
+    return this.timeofPost(this.topic.date_created);
+  }
+
+  /** The body as trusted markup: what the sanitiser kept of it. */
+  get description(): Trusted {
+    const source = this.topic.description ?? "";
+    if (this.body?.source !== source) this.body = { source, trusted: this.transform(source, "html") };
+    return this.body.trusted;
+  }
+
+  transform(value: string | null | undefined, type: string): Trusted {
+    return this.pipe.transform(value, type);
+  }
+
+  get showsPaperclip(): boolean {
+    return this.documents === undefined || this.documents.length > 0;
+  }
+
+  get showsNoAttachments(): boolean {
+    return this.documents === undefined || this.documents.length === 0;
+  }
+
+  get tiles(): AttachmentTile[] {
+    return (this.documents ?? []).map((document) => this.tileOf(document));
+  }
+
+  private tileOf(document: DocumentRecord): AttachmentTile {
+    const video = equalsText(document.document_type, "video");
+    const picture = video
+      ? pictureOr(document.document_picture_uri)
+      : isSet(document.document_id)
+        ? driveThumbnail(this.ctx.settings, document.document_id)
+        : DEFAULT_PICTURE;
+    return {
+      document,
+      video,
+      picture,
+      tags: document.document_tags ?? "",
+      title: document.document_title ?? "",
+    };
+  }
+
+  /** The YouTube tiles, or undefined when the post carries no such list (no heading then). */
+  get youtubeVideos(): YoutubeVideo[] | undefined {
+    const videos = this.topic.all_youtube_videos;
+    return Array.isArray(videos) ? videos : undefined;
+  }
+
+  get showsAssessments(): boolean {
+    return this.assessments === undefined || this.assessments.length > 0;
+  }
+
+  get assessmentRows(): AssessmentRecord[] {
+    return this.assessments ?? [];
+  }
+
+  durationText(assessment: AssessmentRecord): string {
+    return minutesText(assessment);
+  }
+
+  toggleAttachments(): void {
+    this.Attachments = !this.Attachments;
+    this.changed();
+  }
+
+  openTile(tile: AttachmentTile): void {
+    if (tile.video) this.showVideo(tile.document.vimeo_video ?? "");
+    else this.showDoc(tile.document.document_id ?? "");
+  }
+
+  showDoc(document_id: string): void {
+    void this.ctx.nav.presentModal("DocumentPopoverPage", {
+      documentUrl: drivePreview(this.ctx.settings, document_id),
+    });
+  }
+
+  showVideo(address: string): void {
+    this.ctx.media.playVideo(address);
+  }
+
+  /** An id that is not a plain YouTube id opens nothing. */
+  playVideo(videoId: string | undefined): void {
+    if (isPlainVideoId(videoId)) this.ctx.media.playYoutube(videoId);
+  }
+
+  Assessment(
+    is_finished: Loose | null | undefined,
+    attempted: LooseFlag | undefined,
+    id: Identity | undefined,
+  ) {
+    return Assessment(this.ctx.nav, is_finished, attempted, id);
+  }
+}

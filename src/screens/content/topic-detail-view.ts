@@ -1,0 +1,133 @@
+import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
+import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
+import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
+import attach from "ionicons-svg/attach.svg?raw";
+import documentText from "ionicons-svg/document-text.svg?raw";
+import logoYoutube from "ionicons-svg/logo-youtube.svg?raw";
+import play from "ionicons-svg/play.svg?raw";
+import videocam from "ionicons-svg/videocam.svg?raw";
+import { html, nothing } from "lit";
+import { unsafeHTML } from "lit/directives/unsafe-html.js";
+import type { YoutubeVideo } from "../../api/records.ts";
+import type { AppContext } from "../../app/context.ts";
+import type { NavParams } from "../../platform/pages.ts";
+import { appHeader } from "../../ui/app-header.ts";
+import { type AssessmentRowOperations, assessmentRow } from "../../ui/assessment-row.ts";
+import { registerIcons } from "../../ui/icons.ts";
+import { defineAll } from "../../ui/ionic.ts";
+import { PageView } from "../../ui/page-view.ts";
+import { showDefaultOnError } from "../../ui/picture-fallback.ts";
+import { starButton } from "../../ui/post-row.ts";
+import { sanitizeHtml } from "../../ui/safe-html.ts";
+import "../../ui/styles/topic.css";
+import { pictureOr } from "./post-row-model.ts";
+import { SafePipe } from "./safe-pipe.ts";
+import { type AttachmentTile, TopicDetailPage } from "./topic-detail-page.ts";
+
+defineAll(defineContent, defineButton, defineIcon);
+registerIcons({ attach, "document-text": documentText, "logo-youtube": logoYoutube, play, videocam });
+
+class TopicDetailView extends PageView<TopicDetailPage> {
+  protected createScreen(context: AppContext, params: NavParams) {
+    return new TopicDetailPage(context, params, new SafePipe(sanitizeHtml));
+  }
+
+  override render() {
+    const page = this.screen;
+    const topic = page.topic;
+    const paperclip = page.showsPaperclip
+      ? html`<ion-button class="topic-paperclip" aria-label="Show or hide the description"
+          aria-pressed=${page.Attachments ? "true" : "false"} @click=${() => page.toggleAttachments()}>
+          <ion-icon slot="icon-only" name="attach"></ion-icon>
+        </ion-button>`
+      : nothing;
+    const submission = page.submission;
+    return html`
+      ${appHeader("", this.atRoot, paperclip)}
+      <ion-content class="topic-content">
+        <article class="topic">
+          <header class="topic-card topic-head">
+            <div class="topic-heading">
+              <h1 class="topic-title">${topic.topic_title ?? ""}</h1>
+              ${starButton(page.starred, () => void (page.starred ? page.Remove_star(topic) : page.Add_star(topic)))}
+            </div>
+            <div class="topic-meta">
+              <p class="topic-by">
+                In <b>${page.subjectName}</b>, By <b>${page.teacherName}</b>, <br />
+                ${submission === undefined ? nothing : html`<span class="topic-submission">Submission Date <b>${submission}</b></span>`}
+              </p>
+              <span class="topic-age">${page.age}</span>
+            </div>
+          </header>
+          ${page.Attachments ? this.description(page) : nothing}
+          <h2 class="topic-section">Attachments</h2>
+          <div class="topic-tiles">${page.tiles.map((tile) => this.tile(page, tile))}</div>
+          ${page.showsNoAttachments ? html`<p class="topic-none">No Attachment(s) Found</p>` : nothing}
+          ${this.youtube(page, page.youtubeVideos)}
+          ${page.showsAssessments ? this.assessments(page) : nothing}
+        </article>
+      </ion-content>
+    `;
+  }
+
+  private description(page: TopicDetailPage) {
+    return html`
+      <section class="topic-card topic-text">
+        <h2 class="topic-label">Brief Summary</h2>
+        <p class="topic-summary">${page.topic.shortdescription ?? ""}</p>
+        <h2 class="topic-label">Main Content / Description</h2>
+        <div class="topic-body">${unsafeHTML(page.description.value)}</div>
+      </section>
+    `;
+  }
+
+  private tile(page: TopicDetailPage, tile: AttachmentTile) {
+    return html`
+      <button type="button" class="topic-tile ${tile.video ? "tile-video" : "tile-document"}" @click=${() => page.openTile(tile)}>
+        <span class="tile-picture">
+          <img src=${tile.picture} alt="" loading="lazy" @error=${showDefaultOnError} />
+          <span class="tile-mark"><ion-icon name=${tile.video ? "videocam" : "document-text"}></ion-icon></span>
+        </span>
+        ${
+          tile.video
+            ? html`<span class="tile-caption">${tile.tags} <small>(${tile.title})</small></span>`
+            : html`<span class="tile-caption">${tile.tags}<br /><small>(${tile.title})</small></span>`
+        }
+      </button>
+    `;
+  }
+
+  private youtube(page: TopicDetailPage, videos: YoutubeVideo[] | undefined) {
+    if (!videos) return nothing;
+    return html`
+      <h2 class="topic-section">Youtube Videos</h2>
+      <div class="topic-tiles">
+        ${videos.map(
+          (video) => html`
+            <button type="button" class="topic-tile tile-youtube" aria-label="Play video"
+              @click=${() => page.playVideo(video.youtube_video)}>
+              <span class="tile-picture">
+                <img src=${pictureOr(video.youtube_image)} alt="" loading="lazy" @error=${showDefaultOnError} />
+                <span class="tile-play"><ion-icon name="play"></ion-icon></span>
+              </span>
+            </button>
+          `,
+        )}
+      </div>
+    `;
+  }
+
+  private assessments(page: TopicDetailPage) {
+    const ops: AssessmentRowOperations = {
+      age: (a) => page.timeofPost(a.created_at),
+      durationText: (a) => page.durationText(a),
+      Assessment: (a) => void page.Assessment(a.is_finished, a.attempted, a.id),
+    };
+    return html`
+      <h2 class="topic-section">Assessments</h2>
+      <div class="topic-assessments">${page.assessmentRows.map((a) => assessmentRow(a, ops))}</div>
+    `;
+  }
+}
+
+customElements.define("page-topic-detail", TopicDetailView);

@@ -1,0 +1,57 @@
+import { listOf } from "../../api/compare.ts";
+import type { PostRecord } from "../../api/records.ts";
+import type { Loading } from "../../platform/ports.ts";
+import { PostListScreen } from "../content/post-screen.ts";
+
+export const CLASS_BOARD_EMPTY = "No Post(s) Found";
+
+/** The homework feed ("Type" "Homework") or the class-board notices (any other "Type"). */
+export class ClassBoardPage extends PostListScreen {
+  protected readonly screenName = "ClassBoardPage";
+  posts: PostRecord[] = [];
+  /** Set once a list reply has arrived. */
+  replied = false;
+
+  /** The "Type" parameter exactly as received; it is also the title. */
+  get type(): string {
+    const type = this.param("Type");
+    return typeof type === "string" ? type : String(type ?? "");
+  }
+
+  get showsEmpty(): boolean {
+    return this.posts.length === 0;
+  }
+
+  override loaded(): void {
+    void this.firstLoad();
+  }
+
+  private async firstLoad(): Promise<void> {
+    this.token = await this.ctx.session.token();
+    const loading = this.ctx.overlays.loading();
+    await this.fetch(loading);
+    loading.dismiss();
+  }
+
+  private async fetch(loading: Loading): Promise<void> {
+    const { api } = this.ctx;
+    const request = { token: this.token };
+    const homework = this.type === "Homework";
+    const reply = await this.request<{ allPosts?: PostRecord[]; classBoardPosts?: PostRecord[] }>(
+      () => (homework ? api.HomeWorkPosts(request) : api.GetClassboardPosts(request)),
+      { loading },
+    );
+    if (!reply) return;
+    this.posts = listOf(homework ? reply.allPosts : reply.classBoardPosts);
+    this.replied = true;
+    this.changed();
+  }
+
+  protected reloadAfterStar(loading: Loading): Promise<void> {
+    return this.fetch(loading);
+  }
+
+  HomeWork(post: PostRecord): void {
+    this.topic_detail(post);
+  }
+}

@@ -1,0 +1,24 @@
+import { html } from "lit";
+import type { AppContext } from "../../app/context.ts";
+import type { NavParams } from "../../platform/pages.ts";
+import { appHeader } from "../../ui/app-header.ts";
+import { PageView } from "../../ui/page-view.ts";
+import { CLASS_BOARD_EMPTY, ClassBoardPage } from "./class-board-page.ts";
+import { feedBody, rowOperations } from "./feed-view-parts.ts";
+
+class ClassBoardView extends PageView<ClassBoardPage> {
+  protected createScreen(context: AppContext, params: NavParams) {
+    return new ClassBoardPage(context, params);
+  }
+
+  override render() {
+    const page = this.screen;
+    const ops = rowOperations(page, (post) => page.HomeWork(post));
+    return html`
+      ${appHeader(page.type, this.atRoot)}
+      ${feedBody(page.posts, ops, page.rule, page.showsEmpty ? CLASS_BOARD_EMPTY : undefined)}
+    `;
+  }
+}
+
+customElements.define("page-class-board", ClassBoardView);

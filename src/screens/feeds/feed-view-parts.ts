@@ -1,0 +1,55 @@
+// Pieces the feed pages share: the filter button and the page body around the rows.
+
+import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
+import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
+import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
+import optionsOutline from "ionicons-svg/options-outline.svg?raw";
+import { html } from "lit";
+import type { PostRecord } from "../../api/records.ts";
+import { registerIcons } from "../../ui/icons.ts";
+import { defineAll } from "../../ui/ionic.ts";
+import { postList } from "../../ui/post-list.ts";
+import type { PostRowOperations, PostRowRule } from "../../ui/post-row.ts";
+import type { PostListScreen } from "../content/post-screen.ts";
+import "../../ui/styles/posts.css";
+
+defineAll(defineContent, defineButton, defineIcon);
+registerIcons({ "options-outline": optionsOutline });
+
+export function filterButton(open: (anchor: Event) => void) {
+  return html`
+    <ion-button class="feed-filter" aria-label="Filter by subject" @click=${(event: Event) => open(event)}>
+      <ion-icon slot="icon-only" name="options-outline"></ion-icon>
+    </ion-button>
+  `;
+}
+
+export function feedBody(
+  posts: PostRecord[],
+  ops: PostRowOperations,
+  rule: PostRowRule,
+  emptyText: string | undefined,
+) {
+  return html`
+    <ion-content class="feed-content" .scrollY=${false}>
+      ${
+        emptyText === undefined
+          ? postList(posts, ops, rule)
+          : html`<p class="empty-text feed-empty">${emptyText}</p>`
+      }
+    </ion-content>
+  `;
+}
+
+/** The row operations of a list screen; `open` defaults to the screen's topic_detail. */
+export function rowOperations(
+  page: PostListScreen,
+  open: (post: PostRecord) => void = (post) => page.topic_detail(post),
+): PostRowOperations {
+  return {
+    open,
+    Add_star: (post) => void page.Add_star(post),
+    Remove_star: (post) => void page.Remove_star(post),
+    timeofPost: (date) => page.timeofPost(date),
+  };
+}

@@ -1,0 +1,55 @@
+import type { Identity, PostRecord } from "../../api/records.ts";
+import type { AppContext } from "../../app/context.ts";
+import type { NavParams } from "../../platform/pages.ts";
+import type { Anchor, Loading } from "../../platform/ports.ts";
+import { PostListScreen } from "../content/post-screen.ts";
+
+export type PostsType = "pendingP" | "totalPosts" | "pendingH";
+
+/** A GetPosts_Classic list that the subject popover can narrow to one subject. */
+export abstract class FilteredPostsScreen extends PostListScreen {
+  /** Empty at opening; undefined once a reply came without a list. */
+  posts: PostRecord[] | undefined = [];
+  protected abstract readonly postsType: PostsType;
+
+  constructor(ctx: AppContext, params: NavParams = {}) {
+    super(ctx, params);
+    this.listen("post_subject_filter", (subjectId) => void this.fetch(subjectId));
+  }
+
+  get rows(): PostRecord[] {
+    return this.posts ?? [];
+  }
+
+  /** The empty text shows for an empty list, and before the first reply, but not for an absent one. */
+  get showsEmpty(): boolean {
+    return this.posts !== undefined && this.posts.length === 0;
+  }
+
+  override loaded(): void {
+    void this.firstLoad();
+  }
+
+  private async firstLoad(): Promise<void> {
+    const loading = this.ctx.overlays.loading();
+    this.token = await this.ctx.session.token();
+    await this.fetch(undefined, loading);
+    loading.dismiss();
+  }
+
+  private async fetch(filter: Identity | undefined, loading?: Loading): Promise<void> {
+    const request = { token: this.token, type: this.postsType, filter };
+    const reply = await this.request(() => this.ctx.api.GetPosts_Classic(request), { loading });
+    if (!reply) return;
+    this.posts = Array.isArray(reply.allPosts) ? reply.allPosts : undefined;
+    this.changed();
+  }
+
+  protected reloadAfterStar(loading: Loading): Promise<void> {
+    return this.fetch(undefined, loading);
+  }
+
+  Subject_Filter(anchor: Anchor): void {
+    void this.ctx.nav.presentPopover("SubjectpopoverPage", anchor);
+  }
+}

@@ -1,0 +1,31 @@
+import { html } from "lit";
+import type { AppContext } from "../../app/context.ts";
+import type { NavParams } from "../../platform/pages.ts";
+import { appHeader } from "../../ui/app-header.ts";
+import { PageView } from "../../ui/page-view.ts";
+import { feedBody, filterButton, rowOperations } from "./feed-view-parts.ts";
+import {
+  PENDING_HOMEWORK_EMPTY,
+  PENDING_HOMEWORK_TITLE,
+  PenddingHomeworkPage,
+} from "./pendding-homework-page.ts";
+
+class PenddingHomeworkView extends PageView<PenddingHomeworkPage> {
+  protected createScreen(context: AppContext, params: NavParams) {
+    return new PenddingHomeworkPage(context, params);
+  }
+
+  override render() {
+    const page = this.screen;
+    return html`
+      ${appHeader(
+        PENDING_HOMEWORK_TITLE,
+        this.atRoot,
+        filterButton((anchor) => page.Subject_Filter(anchor)),
+      )}
+      ${feedBody(page.rows, rowOperations(page), page.rule, page.showsEmpty ? PENDING_HOMEWORK_EMPTY : undefined)}
+    `;
+  }
+}
+
+customElements.define("page-pendding-homework", PenddingHomeworkView);

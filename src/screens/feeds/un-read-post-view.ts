@@ -1,0 +1,27 @@
+import { html } from "lit";
+import type { AppContext } from "../../app/context.ts";
+import type { NavParams } from "../../platform/pages.ts";
+import { appHeader } from "../../ui/app-header.ts";
+import { PageView } from "../../ui/page-view.ts";
+import { feedBody, filterButton, rowOperations } from "./feed-view-parts.ts";
+import { UNREAD_POSTS_EMPTY, UnReadPostPage } from "./un-read-post-page.ts";
+
+class UnReadPostView extends PageView<UnReadPostPage> {
+  protected createScreen(context: AppContext, params: NavParams) {
+    return new UnReadPostPage(context, params);
+  }
+
+  override render() {
+    const page = this.screen;
+    return html`
+      ${appHeader(
+        page.header,
+        this.atRoot,
+        filterButton((anchor) => page.Subject_Filter(anchor)),
+      )}
+      ${feedBody(page.rows, rowOperations(page), page.rule, page.showsEmpty ? UNREAD_POSTS_EMPTY : undefined)}
+    `;
+  }
+}
+
+customElements.define("page-un-read-post", UnReadPostView);
