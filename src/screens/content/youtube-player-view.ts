@@ -1,19 +1,15 @@
-import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
-import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
-import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
-import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
-import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
 import { html, nothing } from "lit";
 import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { defineAll } from "../../ui/ionic.ts";
+import { modalHeader } from "../../ui/modal-header.ts";
 import { PageView } from "../../ui/page-view.ts";
 import "../../ui/styles/topic.css";
 import { VIDEO_FEATURES } from "./frame-policy.ts";
 import { YoutubePlayerPage } from "./youtube-player-page.ts";
 
-defineAll(defineHeader, defineToolbar, defineButtons, defineButton, defineTitle, defineContent);
+defineAll(defineContent);
 
 class YoutubePlayerView extends PageView<YoutubePlayerPage> {
   protected createScreen(context: AppContext, params: NavParams) {
@@ -24,14 +20,7 @@ class YoutubePlayerView extends PageView<YoutubePlayerPage> {
     const page = this.screen;
     const src = page.embedUrl;
     return html`
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start">
-            <ion-button class="viewer-close" @click=${() => page.close()}>X</ion-button>
-          </ion-buttons>
-          <ion-title>YouTube</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${modalHeader("YouTube", () => page.close())}
       <ion-content class="viewer-content player-content" scroll-y="false">
         ${
           src === undefined
