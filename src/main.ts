@@ -5,7 +5,6 @@ import "@ionic/core/css/typography.css";
 import "./theme.css";
 import { initialize } from "@ionic/core/components";
 import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";
-import { defineCustomElement as defineMenu } from "@ionic/core/components/ion-menu.js";
 import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav.js";
 import { RestProvider } from "./api/rest-provider.ts";
 import { Transport } from "./api/transport.ts";
@@ -27,7 +26,6 @@ async function start(): Promise<void> {
   const settings = readSettings(import.meta.env, location.origin);
   initialize({ hardwareBackButton: true, swipeBackEnabled: false, mode: "md" });
   defineApp();
-  defineMenu();
   defineNav();
 
   const nav = document.querySelector("ion-nav");

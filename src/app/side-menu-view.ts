@@ -5,6 +5,7 @@ import { defineCustomElement as defineContent } from "@ionic/core/components/ion
 import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
 import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
 import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
+import { defineCustomElement as defineMenu } from "@ionic/core/components/ion-menu.js";
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import addCircleOutline from "ionicons-svg/add-circle-outline.svg?raw";
 import callOutline from "ionicons-svg/call-outline.svg?raw";
@@ -23,7 +24,7 @@ import "../ui/styles/menu.css";
 import { whenAppShell } from "./runtime.ts";
 import type { AppShell } from "./shell.ts";
 
-defineAll(defineContent, defineList, defineItem, defineLabel, defineIcon);
+defineAll(defineMenu, defineContent, defineList, defineItem, defineLabel, defineIcon);
 registerIcons({
   "add-circle-outline": addCircleOutline,
   "call-outline": callOutline,
