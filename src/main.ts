@@ -50,7 +50,6 @@ async function start(): Promise<void> {
   };
   setAppContext(context);
   const shell = new AppShell(context);
-  (window as { appShell?: AppShell }).appShell = shell;
   setAppShell(shell);
   // The menu is closed at start: its view loads once the first screen is on its way.
   void shell.started.then(() => import("./app/side-menu-view.ts"));

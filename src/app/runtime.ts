@@ -23,11 +23,6 @@ export function setAppShell(created: AppShell): void {
   for (const waiter of shellWaiters.splice(0)) waiter(created);
 }
 
-/** The shell, or undefined before start-up created it. */
-export function appShell(): AppShell | undefined {
-  return shell;
-}
-
 /** Resolves with the shell once start-up has created it (the menu is defined before that). */
 export function whenAppShell(): Promise<AppShell> {
   const current = shell;

@@ -95,6 +95,26 @@ describe("AppShell start-up", () => {
   });
 });
 
+describe("AppShell root", () => {
+  it("follows every new root, whoever sets it, and offers the menu only off the sign-in screen", async () => {
+    const ctx = makeTestContext();
+    const shell = new AppShell(ctx);
+    expect(shell.menuEnabled).toBe(false);
+    await shell.started;
+    expect(shell.menuEnabled).toBe(false);
+    let renders = 0;
+    shell.watch(() => renders++);
+    await ctx.nav.setRoot("HomePage");
+    expect(shell.rootPage).toBe("HomePage");
+    expect(shell.menuEnabled).toBe(true);
+    expect(renders).toBeGreaterThan(0);
+    vi.spyOn(ctx.api, "Logout").mockResolvedValue({});
+    await shell.Logout();
+    expect(shell.rootPage).toBe("LoginPage");
+    expect(shell.menuEnabled).toBe(false);
+  });
+});
+
 describe("AppShell sign-out", () => {
   it("signs every student out: sign-in root, then an empty store", async () => {
     const ctx = makeTestContext();

@@ -30,6 +30,10 @@ export class AppShell extends Watchable {
 
   constructor(private readonly ctx: ShellContext) {
     super();
+    ctx.nav.onRootChange((page) => {
+      this.rootPage = page;
+      this.changed();
+    });
     this.deviceReady = ctx.device.ready().then(() => this.onDeviceReady());
     const firstScreen = this.chooseFirstScreen();
     const students = ctx.session.get("UserList").then((list) => {
@@ -56,9 +60,12 @@ export class AppShell extends Watchable {
   }
 
   private setRoot(page: PageName): void {
-    this.rootPage = page;
-    this.changed();
     void this.ctx.nav.setRoot(page);
+  }
+
+  /** The menu is of use only once a student is signed in: not on the sign-in screen. */
+  get menuEnabled(): boolean {
+    return this.rootPage !== undefined && this.rootPage !== "LoginPage";
   }
 
   private setUsers(list: StudentRecord[]): void {

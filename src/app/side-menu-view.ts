@@ -38,8 +38,6 @@ registerIcons({
   "settings-outline": settingsOutline,
 });
 
-const SIGN_IN_TAG = "page-login";
-
 interface Entry {
   text: string;
   icon: string;
@@ -61,7 +59,6 @@ function avatar(size: "large" | "small") {
 class SideMenuView extends LitElement {
   private shell: AppShell | undefined;
   private stopWatching: (() => void) | undefined;
-  private nav: HTMLIonNavElement | null = null;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -70,21 +67,17 @@ class SideMenuView extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.menu()?.setAttribute("disabled", "");
-    this.nav = document.querySelector("ion-nav");
-    this.nav?.addEventListener("ionNavDidChange", this.followRoot);
-    // The view may load after the first screen is already in place.
-    void this.followRoot();
     void whenAppShell().then((shell) => {
       if (!this.isConnected || this.shell) return;
       this.shell = shell;
-      this.stopWatching = shell.watch(() => this.requestUpdate());
-      this.requestUpdate();
+      this.stopWatching = shell.watch(() => this.followShell());
+      // The view may load after the first screen is already in place.
+      this.followShell();
     });
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.nav?.removeEventListener("ionNavDidChange", this.followRoot);
     this.stopWatching?.();
     this.shell = undefined;
   }
@@ -93,14 +86,14 @@ class SideMenuView extends LitElement {
     return this.closest("ion-menu");
   }
 
-  private readonly followRoot = async () => {
-    const root = await this.nav?.getByIndex(0);
+  private followShell(): void {
     const menu = this.menu();
-    if (!menu) return;
-    const atSignIn = root === undefined || root.component === SIGN_IN_TAG;
-    menu.disabled = atSignIn;
-    if (atSignIn) void menu.close(false);
-  };
+    if (menu && this.shell) {
+      menu.disabled = !this.shell.menuEnabled;
+      if (menu.disabled) void menu.close(false);
+    }
+    this.requestUpdate();
+  }
 
   override render() {
     const shell = this.shell;

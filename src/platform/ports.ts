@@ -17,6 +17,8 @@ export interface Navigation {
   presentPopover(page: PageName, anchor: Anchor, params?: NavParams): Promise<unknown>;
   /** Closes the topmost modal or popover, handing back the result. */
   dismissOverlay(result?: unknown): Promise<void>;
+  /** Hears every new root of the stack, whoever set it; the returned function stops that. */
+  onRootChange(handler: (page: PageName) => void): () => void;
 }
 
 export interface MenuControl {

@@ -20,6 +20,7 @@ interface Dismissable {
 /** The stack, modals and popovers over Ionic's ion-nav and overlay controllers. */
 export class IonicNavigation implements Navigation {
   private readonly overlays: Dismissable[] = [];
+  private readonly rootHandlers = new Set<(page: PageName) => void>();
 
   constructor(
     private readonly nav: HTMLIonNavElement,
@@ -42,6 +43,12 @@ export class IonicNavigation implements Navigation {
 
   async setRoot(page: PageName, params: NavParams = {}): Promise<void> {
     await this.nav.setRoot(await this.tagOf(page), { params, atRoot: true });
+    for (const handler of this.rootHandlers) handler(page);
+  }
+
+  onRootChange(handler: (page: PageName) => void): () => void {
+    this.rootHandlers.add(handler);
+    return () => this.rootHandlers.delete(handler);
   }
 
   canGoBack(): Promise<boolean> {

@@ -60,6 +60,7 @@ export class FakeNavigation implements Navigation {
   readonly stack: NavEntry[] = [];
   readonly calls: NavCall[] = [];
   private pending: Array<(value: unknown) => void> = [];
+  private readonly rootHandlers = new Set<(page: PageName) => void>();
 
   async push(page: PageName, params: NavParams = {}) {
     this.calls.push({ kind: "push", page, params });
@@ -72,6 +73,11 @@ export class FakeNavigation implements Navigation {
   async setRoot(page: PageName, params: NavParams = {}) {
     this.calls.push({ kind: "setRoot", page, params });
     this.stack.splice(0, this.stack.length, { page, params });
+    for (const handler of this.rootHandlers) handler(page);
+  }
+  onRootChange(handler: (page: PageName) => void) {
+    this.rootHandlers.add(handler);
+    return () => this.rootHandlers.delete(handler);
   }
   async canGoBack() {
     return this.stack.length > 1;
