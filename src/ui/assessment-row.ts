@@ -6,7 +6,7 @@ import stopwatchOutline from "ionicons-svg/stopwatch-outline.svg?raw";
 import trophy from "ionicons-svg/trophy.svg?raw";
 import { html, nothing } from "lit";
 import type { AssessmentRecord } from "../api/records.ts";
-import { assessmentRowModel } from "../screens/content/assessment-row-model.ts";
+import { assessmentRowModel } from "./assessment-row-model.ts";
 import { registerIcons } from "./icons.ts";
 import { defineAll } from "./ionic.ts";
 import { showDefaultOnError } from "./picture-fallback.ts";

@@ -1,4 +1,4 @@
-import { DEFAULT_PICTURE } from "../screens/content/post-row-model.ts";
+import { DEFAULT_PICTURE } from "./post-row-model.ts";
 
 /** An img error handler: a picture that cannot load shows the default picture instead, once. */
 export function showDefaultOnError(event: Event): void {

@@ -3,8 +3,8 @@
 
 import { html, nothing, svg } from "lit";
 import type { PostRecord } from "../api/records.ts";
-import type { PostListRule } from "../screens/content/post-list-rules.ts";
-import { postRowModel } from "../screens/content/post-row-model.ts";
+import type { PostListRule } from "./post-list-rules.ts";
+import { postRowModel } from "./post-row-model.ts";
 import { showDefaultOnError } from "./picture-fallback.ts";
 import "./styles/posts.css";
 

@@ -3,7 +3,7 @@
 // sources and are sandboxed; only the video players may run scripts. Links open outside the app.
 
 import DOMPurify from "dompurify";
-import { framePolicy } from "../screens/content/frame-policy.ts";
+import { framePolicy } from "./frame-policy.ts";
 
 const purify = DOMPurify(window);
 

@@ -1,5 +1,5 @@
 import { Screen } from "../../app/screen.ts";
-import { isHttpsAddress } from "./media-addresses.ts";
+import { isHttpsAddress } from "../../ui/media-addresses.ts";
 
 export const DOCUMENT_VIEWER_TITLE = "View Document";
 

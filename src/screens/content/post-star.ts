@@ -6,7 +6,7 @@ import type { Identity, Reply } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
 import type { RequestOptions } from "../../app/screen.ts";
 import type { Loading } from "../../platform/ports.ts";
-import type { PostListRule } from "./post-list-rules.ts";
+import type { PostListRule } from "../../ui/post-list-rules.ts";
 
 /** The screen's own request path (Screen.request), so a failure is told the one usual way. */
 export type Send = <T>(send: () => Promise<T>, options?: RequestOptions) => Promise<T | undefined>;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { DocumentRecord, PostDetailRecord } from "../../api/records.ts";
 import { settle } from "../../platform/fakes/index.ts";
-import { DEFAULT_PICTURE } from "./post-row-model.ts";
+import { DEFAULT_PICTURE } from "../../ui/post-row-model.ts";
 import { SafePipe } from "./safe-pipe.ts";
 import { type Deferred, deferred, signedInContext, TOKEN } from "./testing.ts";
 import { TopicDetailPage } from "./topic-detail-page.ts";

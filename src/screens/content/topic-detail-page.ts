@@ -12,10 +12,10 @@ import type {
 import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import type { Loading } from "../../platform/ports.ts";
-import { minutesText } from "./assessment-row-model.ts";
+import { minutesText } from "../../ui/assessment-row-model.ts";
 import { Assessment } from "./assessment-tap.ts";
-import { drivePreview, driveThumbnail, isPlainVideoId } from "./media-addresses.ts";
-import { DEFAULT_PICTURE, pictureOr } from "./post-row-model.ts";
+import { drivePreview, driveThumbnail, isPlainVideoId } from "../../ui/media-addresses.ts";
+import { DEFAULT_PICTURE, pictureOr } from "../../ui/post-row-model.ts";
 import { PostScreen } from "./post-screen.ts";
 import type { SafePipe, Trusted } from "./safe-pipe.ts";
 import { submissionDate } from "./time-of-post.ts";

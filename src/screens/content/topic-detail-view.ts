@@ -20,7 +20,7 @@ import { showDefaultOnError } from "../../ui/picture-fallback.ts";
 import { starButton } from "../../ui/post-row.ts";
 import { sanitizeHtml } from "../../ui/safe-html.ts";
 import "../../ui/styles/topic.css";
-import { pictureOr } from "./post-row-model.ts";
+import { pictureOr } from "../../ui/post-row-model.ts";
 import { SafePipe } from "./safe-pipe.ts";
 import { type AttachmentTile, TopicDetailPage } from "./topic-detail-page.ts";
 

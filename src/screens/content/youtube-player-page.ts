@@ -1,5 +1,5 @@
 import { Screen } from "../../app/screen.ts";
-import { youtubeEmbed } from "./media-addresses.ts";
+import { youtubeEmbed } from "../../ui/media-addresses.ts";
 
 /** Plays one YouTube video in the embed player, as a modal. */
 export class YoutubePlayerPage extends Screen {

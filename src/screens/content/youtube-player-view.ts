@@ -6,7 +6,7 @@ import { defineAll } from "../../ui/ionic.ts";
 import { modalHeader } from "../../ui/modal-header.ts";
 import { PageView } from "../../ui/page-view.ts";
 import "../../ui/styles/topic.css";
-import { VIDEO_FEATURES } from "./frame-policy.ts";
+import { VIDEO_FEATURES } from "../../ui/frame-policy.ts";
 import { YoutubePlayerPage } from "./youtube-player-page.ts";
 
 defineAll(defineContent);

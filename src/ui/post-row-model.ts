@@ -1,8 +1,8 @@
 // What a post row shows, worked out from the record by the loose-value rules. The row keeps no
 // state: it is redrawn from the record the screen last received.
 
-import { isSet, textOf } from "../../api/compare.ts";
-import type { PostRecord } from "../../api/records.ts";
+import { isSet, textOf } from "../api/compare.ts";
+import type { PostRecord } from "../api/records.ts";
 
 export const DEFAULT_PICTURE = "../assets/imgs/default.png";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PostRecord } from "../../api/records.ts";
+import type { PostRecord } from "../api/records.ts";
 import { DEFAULT_PICTURE, postRowModel } from "./post-row-model.ts";
 
 describe("postRowModel", () => {

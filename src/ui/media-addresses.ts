@@ -1,7 +1,7 @@
 // Addresses of the outside services a post points at, built so that server text can fill in
 // an id but never change where an address leads.
 
-import type { Settings } from "../../platform/settings.ts";
+import type { Settings } from "../platform/settings.ts";
 
 export function driveThumbnail(
   settings: Pick<Settings, "DriveBaseUrl">,

@@ -1,8 +1,8 @@
 // What an assessment row shows. The duration text is the screen's: " min(s)" after the minutes
 // on every screen but the assessment list.
 
-import { equalsNumber, isSet, shownNumber, textOf } from "../../api/compare.ts";
-import type { AssessmentRecord } from "../../api/records.ts";
+import { equalsNumber, isSet, shownNumber, textOf } from "../api/compare.ts";
+import type { AssessmentRecord } from "../api/records.ts";
 import { pictureOr } from "./post-row-model.ts";
 
 export interface AssessmentRowModel {

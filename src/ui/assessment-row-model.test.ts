@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { AssessmentRecord } from "../../api/records.ts";
+import type { AssessmentRecord } from "../api/records.ts";
 import { assessmentRowModel } from "./assessment-row-model.ts";
 import { DEFAULT_PICTURE } from "./post-row-model.ts";
 
