@@ -16,8 +16,9 @@ export type { Harness, Platform };
 export type RecordedRequest = Harness["requests"][number];
 
 export const repoRoot = dirname(import.meta.dirname);
-export const clientDir = join(repoRoot, "dist");
-export const screenshotDir = join(repoRoot, "test-results", "screenshots");
+/** The built client; E2E_CLIENT_DIR points at another build folder (vite build --outDir). */
+export const clientDir = process.env.E2E_CLIENT_DIR ?? join(repoRoot, "dist");
+export const screenshotDir = process.env.E2E_SCREENSHOT_DIR ?? join(repoRoot, "test-results", "screenshots");
 
 /** Prefix under which Capacitor Preferences keeps its keys in the web build's localStorage. */
 export const storePrefix = "CapacitorStorage.";

@@ -15,6 +15,7 @@ import { setAppContext, setAppShell } from "./app/runtime.ts";
 import { SessionStore } from "./app/session-store.ts";
 import { AppShell } from "./app/shell.ts";
 import { deviceAdapters, listenForBackButton } from "./platform/adapters.ts";
+import { SystemClock } from "./platform/browser/clock.ts";
 import { WebMediaPlayers } from "./platform/browser/media.ts";
 import { IonicMenu } from "./platform/browser/menu.ts";
 import { IonicNavigation } from "./platform/browser/navigation.ts";
@@ -45,7 +46,7 @@ async function start(): Promise<void> {
     push,
     device,
     media: new WebMediaPlayers(navigation),
-    clock: { now: () => Date.now() },
+    clock: new SystemClock(),
     settings,
   };
   setAppContext(context);

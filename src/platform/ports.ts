@@ -85,4 +85,8 @@ export interface MediaPlayers {
 
 export interface Clock {
   now(): number;
+  /** Calls `tick` every `ms` milliseconds, the first time `ms` from now; the returned function stops it. */
+  every(ms: number, tick: () => void): () => void;
+  /** Calls `fire` once, `ms` milliseconds from now; the returned function cancels it. */
+  after(ms: number, fire: () => void): () => void;
 }

@@ -3,9 +3,9 @@
 
 import { html, nothing, svg } from "lit";
 import type { PostRecord } from "../api/records.ts";
+import { showDefaultOnError } from "./picture-fallback.ts";
 import type { PostListRule } from "./post-list-rules.ts";
 import { postRowModel } from "./post-row-model.ts";
-import { showDefaultOnError } from "./picture-fallback.ts";
 import "./styles/posts.css";
 
 // The star is drawn inline rather than with ion-icon: a list scrolling through thousands of

@@ -214,10 +214,47 @@ export class FakeMedia implements MediaPlayers {
   }
 }
 
+interface FakeTimer {
+  due: number;
+  every: number | undefined;
+  run: () => void;
+}
+
 export class FakeClock implements Clock {
+  private readonly timers = new Set<FakeTimer>();
+
   constructor(public time = Date.parse("2026-12-22T10:00:00Z")) {}
   now() {
     return this.time;
+  }
+  every(ms: number, tick: () => void) {
+    return this.schedule({ due: this.time + ms, every: ms, run: tick });
+  }
+  after(ms: number, fire: () => void) {
+    return this.schedule({ due: this.time + ms, every: undefined, run: fire });
+  }
+  /** Timers still waiting to fire. */
+  get pending(): number {
+    return this.timers.size;
+  }
+  /** Moves time on by `ms`, firing every timer that falls due, in time order. */
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (;;) {
+      const next = [...this.timers].filter((t) => t.due <= end).sort((a, b) => a.due - b.due)[0];
+      if (!next) break;
+      this.time = next.due;
+      if (next.every === undefined) this.timers.delete(next);
+      else next.due += next.every;
+      next.run();
+    }
+    this.time = end;
+  }
+  private schedule(timer: FakeTimer) {
+    this.timers.add(timer);
+    return () => {
+      this.timers.delete(timer);
+    };
   }
 }
 
