@@ -3,6 +3,11 @@
 
 import type { ApiReplyMessage } from "./records.ts";
 
+/** A JSON object: not null, not a list. Every reply and record is one. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
 /** Set: present and none of null, false, 0 or "". The text "0" and an empty list are set. */
 export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== "";

@@ -1,6 +1,7 @@
 // The base of every screen class: lifecycle hooks, listeners that end with the screen, change
 // notices for the view, and the one way a screen sends a request.
 
+import { isRecord } from "../api/compare.ts";
 import type { NavParams } from "../platform/pages.ts";
 import type { Loading, ToastPosition } from "../platform/ports.ts";
 import type { AppContext } from "./context.ts";
@@ -10,9 +11,12 @@ import type { Ticket } from "./latest.ts";
 import { Watchable } from "./watchable.ts";
 
 export interface RequestOptions {
-  /** The overlay covering this request; dismissed when the request fails or gets no reply. */
+  /** The overlay covering this request; dismissed when the request ends without a reply to use. */
   loading?: Loading;
-  /** Runs when the request fails or gets no reply, e.g. to close a refresh indicator. */
+  /**
+   * Runs when the request ends without a reply to use (failed, no reply, or a stale reply),
+   * e.g. to close a refresh indicator.
+   */
   onFailure?: () => void;
   /** The request's place in its slot (Latest): a reply that is no longer the newest is dropped. */
   ticket?: Ticket;
@@ -20,7 +24,7 @@ export interface RequestOptions {
 
 /** Every reply is read as a record: one that is not a JSON object (null, a list, a number) holds none. */
 function asRecord<T>(reply: T): T {
-  return typeof reply === "object" && reply !== null && !Array.isArray(reply) ? reply : ({} as T);
+  return isRecord(reply) ? reply : ({} as T);
 }
 
 export abstract class Screen extends Watchable {
@@ -60,7 +64,7 @@ export abstract class Screen extends Watchable {
 
   /**
    * Sends a request. On a reply, resolves with it, read as a record (see asRecord); a reply
-   * whose ticket is no longer the newest resolves with undefined. When the request fails, the
+   * whose ticket is no longer the newest is dropped like a failure, without the notice. When the request fails, the
    * overlay ends, the student is told once through the shared failure notice, and it resolves
    * with undefined, leaving the screen as it was. A search that gets no reply (it resolves with
    * undefined) ends the overlay the same way, without a notice.
@@ -83,7 +87,11 @@ export abstract class Screen extends Watchable {
       options.onFailure?.();
       return undefined;
     }
-    if (options.ticket && !options.ticket()) return undefined;
+    if (options.ticket && !options.ticket()) {
+      options.loading?.dismiss();
+      options.onFailure?.();
+      return undefined;
+    }
     return asRecord(reply);
   }
 

@@ -1,6 +1,7 @@
 // The four keys the phone keeps between runs, with the check each stored value must pass.
 // A value that fails its check reads as absent.
 
+import { isRecord } from "../api/compare.ts";
 import type { StudentRecord } from "../api/records.ts";
 
 export type ViewMode = "Quick View" | "Classic view";
@@ -14,11 +15,8 @@ export interface SessionValues {
 
 export type SessionKey = keyof SessionValues;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function isStudent(value: unknown): value is StudentRecord {
+/** A student record that can be a session: an object with a non-empty text token. */
+export function isStudent(value: unknown): value is StudentRecord {
   return isRecord(value) && typeof value.api === "string" && value.api !== "";
 }
 

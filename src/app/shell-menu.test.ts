@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { StudentRecord } from "../api/records.ts";
+import { deferred } from "../platform/fakes/deferred.ts";
 import { makeTestContext, settle } from "../platform/fakes/index.ts";
 import type { PageName } from "../platform/pages.ts";
 import { AppShell } from "./shell.ts";
@@ -44,6 +45,23 @@ describe("AppShell student switching", () => {
     expect(published).toEqual([active]);
     expect(sidebar).not.toHaveBeenCalled();
     expect(ctx.nav.calls.filter((call) => call.kind !== "setRoot")).toEqual([]);
+  });
+
+  it("drops a start-up Sidebar reply that arrives after a switch to another student", async () => {
+    const ctx = makeTestContext();
+    await ctx.store.set("LoggedinUserDetail", a);
+    await ctx.store.set("UserList", [a, b]);
+    const held = deferred<{ className: string; class_name: string }>();
+    vi.spyOn(ctx.api, "Sidebar").mockReturnValue(held.promise);
+    const shell = new AppShell(ctx);
+    await shell.started;
+    shell.chooseStudent(1);
+    await settle();
+    held.resolve({ className: "A's class", class_name: "A's section" });
+    await settle();
+    expect(shell.logedinDetail).toEqual(b);
+    expect(shell.userdetail).toEqual(b);
+    expect(shell.classLines).toEqual(["7"]);
   });
 
   it("tapping the active student only closes the menu", async () => {

@@ -2,11 +2,12 @@
 // session, sets up push messaging once the device is ready, keeps the state the side menu shows,
 // and signs out.
 
-import { sameIdentity, textOf } from "../api/compare.ts";
+import { isRecord, sameIdentity, textOf } from "../api/compare.ts";
 import type { SidebarRecord, StudentRecord } from "../api/records.ts";
 import type { PageName } from "../platform/pages.ts";
 import type { AppContext } from "./context.ts";
 import { tellFailure } from "./failure.ts";
+import { Latest } from "./latest.ts";
 import { Watchable } from "./watchable.ts";
 
 export type ShellContext = Pick<
@@ -22,6 +23,8 @@ export class AppShell extends Watchable {
   UsersList: StudentRecord[] = [];
   user = false;
   rootPage: PageName | undefined;
+  /** The menu header's Sidebar request: only the one for the student active now may answer. */
+  private readonly sidebarSlot = new Latest();
 
   /** Settles when the first screen is chosen and the other start-up reads have answered. */
   readonly started: Promise<void>;
@@ -77,9 +80,12 @@ export class AppShell extends Watchable {
   private becomeActive(record: StudentRecord): void {
     this.logedinDetail = record;
     this.changed();
+    const ticket = this.sidebarSlot.take();
     this.ctx.api.Sidebar({ token: record.api ?? "" }).then(
       (reply) => {
-        this.userdetail = reply;
+        // A late reply for a student who is no longer the active one describes someone else.
+        if (!ticket()) return;
+        this.userdetail = isRecord(reply) ? reply : {};
         this.changed();
       },
       () => {
@@ -109,6 +115,7 @@ export class AppShell extends Watchable {
       tellFailure(this.ctx.overlays, this.ctx.clock.now());
       return;
     }
+    this.sidebarSlot.drop();
     this.setRoot("LoginPage");
     await this.ctx.session.clear();
     this.logedinDetail = {};
@@ -158,6 +165,7 @@ export class AppShell extends Watchable {
     const [student] = reordered.splice(from, 1);
     if (!student) return;
     reordered.splice(to, 0, student);
+    this.sidebarSlot.drop();
     this.UsersList = reordered;
     this.changed();
     await this.ctx.session.set("UserList", reordered);

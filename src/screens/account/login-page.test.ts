@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { StudentReply } from "../../api/records.ts";
+import { deferred } from "../../platform/fakes/deferred.ts";
 import { makeTestContext, settle } from "../../platform/fakes/index.ts";
 import { LoginPage } from "./login-page.ts";
 
@@ -121,6 +122,41 @@ describe("LoginPage sign-in", () => {
     expect(page.error).toBe("");
     expect(page.userData.username).toBe("student01");
     expect(ctx.nav.calls).toEqual([]);
+  });
+
+  it.each([
+    ["null", null],
+    ["a list", [accepted]],
+    ["accepted without responseData", { message: { success: "Login Successfully", response_code: 200 } }],
+    ["accepted with a record without api", { message: { response_code: 200 }, responseData: { id: 4 } }],
+    ["accepted with an empty api", { message: { response_code: "200" }, responseData: { api: "" } }],
+  ])(
+    "a reply of %s ends the overlay, is a refusal, stores nothing and shows no empty toast",
+    async (_n, reply) => {
+      const { ctx, page } = open();
+      vi.spyOn(ctx.api, "StudentLogin").mockResolvedValue(reply as StudentReply);
+      fill(page, "student01", "secret");
+      await page.login();
+      expect(ctx.overlays.openLoadings).toBe(0);
+      expect(ctx.store.snapshot()).toEqual({});
+      expect(ctx.nav.calls).toEqual([]);
+      expect(ctx.overlays.toasts.every((t) => t.text !== "")).toBe(true);
+    },
+  );
+
+  it("sends one request for a double tap, and another once the first has settled", async () => {
+    const { ctx, page } = open();
+    const reply = deferred<StudentReply>();
+    const send = vi.spyOn(ctx.api, "StudentLogin").mockReturnValue(reply.promise);
+    fill(page, "student01", "secret");
+    const first = page.login();
+    await page.login();
+    expect(send).toHaveBeenCalledTimes(1);
+    reply.resolve({ message: { success: "Invalid username or password", response_code: 401 } });
+    await first;
+    send.mockResolvedValue({ message: { response_code: 401 } });
+    await page.login();
+    expect(send).toHaveBeenCalledTimes(2);
   });
 
   it("sends an empty device id when no token can be had, and asks again at each attempt", async () => {

@@ -1,5 +1,7 @@
 import { isAccepted } from "../../api/compare.ts";
+import { InFlight } from "../../app/in-flight.ts";
 import { Screen } from "../../app/screen.ts";
+import { isStudent } from "../../app/session-keys.ts";
 import { Form, FormField } from "../../ui/form.ts";
 
 export const CLASSIC_VIEW = "Classic view";
@@ -9,6 +11,7 @@ export const LOGIN_TOAST_MS = 1000;
 export class LoginPage extends Screen {
   readonly userData = { username: "", password: "", device_id: "" };
   error = "";
+  private readonly sending = new InFlight();
   readonly form = new Form({
     username: new FormField({ required: true, minLength: 8, maxLength: 16 }),
     password: new FormField({ required: true }),
@@ -63,33 +66,40 @@ export class LoginPage extends Screen {
     void this.ctx.nav.push("RegistrationPage");
   }
 
-  async login(): Promise<void> {
+  /** A further tap while a sign-in is in flight sends nothing. */
+  login(): Promise<void> {
+    return this.sending.run(() => this.signIn()).then(() => undefined);
+  }
+
+  private async signIn(): Promise<void> {
     const valid = this.form.submit();
     this.changed();
     if (!valid) return;
     this.askForToken();
-    const { api, session, bus, nav, overlays } = this.ctx;
-    const loading = overlays.loading();
-    const reply = await this.request(() => api.StudentLogin({ ...this.userData }), { loading });
-    if (!reply) return;
-    loading.dismiss();
-    const text = reply.message?.success ?? "";
-    overlays.toast(text, LOGIN_TOAST_MS, "bottom");
-    if (isAccepted(reply.message)) {
-      const record = reply.responseData ?? {};
-      await session.set("LoggedinUserDetail", record);
-      bus.publish("callFunction", record);
-      const list = [record];
-      await session.set("UserList", list);
-      bus.publish("UserList", list);
-      bus.publish("views", CLASSIC_VIEW);
-      await session.remove("views");
-      await session.set("views", CLASSIC_VIEW);
-      await nav.setRoot("HomePage");
-    } else {
-      await session.remove("views");
-      this.error = text;
-      this.changed();
-    }
+    const { api, session, bus, nav } = this.ctx;
+    await this.covered(async (loading) => {
+      const reply = await this.request(() => api.StudentLogin({ ...this.userData }), { loading });
+      if (!reply) return;
+      loading.dismiss();
+      const text = reply.message?.success;
+      this.toastText(text, LOGIN_TOAST_MS);
+      const record = reply.responseData;
+      // A reply without a usable record is a refusal, whatever its code says.
+      if (isAccepted(reply.message) && isStudent(record)) {
+        await session.set("LoggedinUserDetail", record);
+        bus.publish("callFunction", record);
+        const list = [record];
+        await session.set("UserList", list);
+        bus.publish("UserList", list);
+        bus.publish("views", CLASSIC_VIEW);
+        await session.remove("views");
+        await session.set("views", CLASSIC_VIEW);
+        await nav.setRoot("HomePage");
+      } else {
+        await session.remove("views");
+        this.error = typeof text === "string" ? text : "";
+        this.changed();
+      }
+    });
   }
 }

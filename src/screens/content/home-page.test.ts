@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { DashboardRecord, SidebarRecord, StudentRecord } from "../../api/records.ts";
+import { type Deferred, deferred } from "../../platform/fakes/deferred.ts";
 import { makeTestContext, settle, type TestContext } from "../../platform/fakes/index.ts";
 import { HomePage } from "./home-page.ts";
 
@@ -8,22 +9,6 @@ const ben: StudentRecord = { api: "tok-ben", id: 2, name: "Ben" };
 
 function dashboard(total: number, posts: string[] = []): DashboardRecord {
   return { allPosts: posts.map((title, id) => ({ id, topic_title: title })), totalPostsCount: total };
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: Error): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: Error) => void = () => {};
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** Replies to GetAllPosts and Sidebar in the order the requests were sent, under the test's control. */
@@ -190,16 +175,20 @@ describe("HomePage addstudent", () => {
     expect(page.logoUrl).toMatch(/\/b\.png$/);
   });
 
-  it("lets the later of two overlapping replies win", async () => {
-    const { ctx, page, posts } = await create();
+  it("drops a reply for the previous student that arrives after the new student's", async () => {
+    const { ctx, page, posts, sidebars } = await create();
     ctx.bus.publish("addstudent", ben);
-    const late = dashboard(2);
-    const early = dashboard(1);
-    posts[1]?.resolve(late);
+    const forBen = dashboard(2, ["ben's"]);
+    posts[1]?.resolve(forBen);
+    sidebars[1]?.resolve({ appLogo: "ben.png" });
     await settle();
-    posts[0]?.resolve(early);
+    posts[0]?.resolve(dashboard(1, ["asha's"]));
+    sidebars[0]?.resolve({ appLogo: "asha.png" });
     await settle();
-    expect(page.classicCount).toBe(early);
+    expect(page.classicCount).toBe(forBen);
+    expect(page.allpost).toEqual(forBen.allPosts);
+    expect(page.userdetail.appLogo).toBe("ben.png");
+    expect(ctx.overlays.openLoadings).toBe(0);
   });
 
   it("no longer reacts once the screen is destroyed", async () => {

@@ -1,6 +1,7 @@
 import { isSet, listOf } from "../../api/compare.ts";
 import type { DashboardRecord, PostRecord, SidebarRecord, SubjectRecord } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
+import { Latest } from "../../app/latest.ts";
 import { Screen } from "../../app/screen.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import type { Anchor, Loading } from "../../platform/ports.ts";
@@ -24,6 +25,9 @@ export class HomePage extends Screen {
   allpost: PostRecord[] = [];
   classicCount: DashboardRecord = {};
   userdetail: SidebarRecord = {};
+  private readonly postsSlot = new Latest();
+  private readonly countersSlot = new Latest();
+  private readonly sidebarSlot = new Latest();
 
   constructor(ctx: AppContext, params: NavParams = {}) {
     super(ctx, params);
@@ -52,7 +56,10 @@ export class HomePage extends Screen {
     void this.ctx.session.token().then((token) => this.load(token, { renewCounters: true, onFirst: done }));
   }
 
-  /** Sends both requests at once; each reply replaces its own part of the state when it arrives. */
+  /**
+   * Sends both requests at once; each reply replaces its own part of the state when it arrives,
+   * unless a later request for that part was sent meanwhile (another student, a refresh).
+   */
   private load(token: string, round: Round): void {
     let first = round.onFirst;
     const settle = () => {
@@ -60,17 +67,23 @@ export class HomePage extends Screen {
       first = undefined;
     };
     const { loading } = round;
+    const postsTicket = this.postsSlot.take();
+    const countersTicket = round.renewCounters ? this.countersSlot.take() : undefined;
     void this.request(() => this.ctx.api.GetAllPosts({ token }), { loading, onFailure: settle }).then(
       (reply) => {
         if (!reply) return;
         loading?.dismiss();
-        this.allpost = listOf(reply.allPosts);
-        if (round.renewCounters) this.classicCount = reply;
+        if (postsTicket()) this.allpost = listOf(reply.allPosts);
+        if (countersTicket?.()) this.classicCount = reply;
         this.changed();
         settle();
       },
     );
-    void this.request(() => this.ctx.api.Sidebar({ token }), { onFailure: settle }).then((reply) => {
+    const sidebarTicket = this.sidebarSlot.take();
+    void this.request(() => this.ctx.api.Sidebar({ token }), {
+      onFailure: settle,
+      ticket: sidebarTicket,
+    }).then((reply) => {
       if (!reply) return;
       this.userdetail = reply;
       this.changed();

@@ -16,19 +16,4 @@ export function post(id: number, fields: Partial<PostRecord> = {}): PostRecord {
   return { id, topic_title: `Post ${id}`, read: 0, starred: 0, ...fields };
 }
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-/** A reply the test releases when it chooses, to control the order in which replies arrive. */
-export function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+export { type Deferred, deferred } from "../../platform/fakes/deferred.ts";
