@@ -249,7 +249,7 @@ describe("the post screen", () => {
     expect(shown.frames).toEqual([
       [
         "https://www.youtube.com/embed/Sf7pQ1nVb3K",
-        "allow-scripts allow-same-origin allow-presentation allow-popups",
+        "allow-scripts allow-same-origin allow-forms allow-popups allow-presentation",
       ],
     ]);
   });
@@ -297,7 +297,12 @@ describe("the post screen", () => {
         ]),
       }));
       expect(shown.frames).toEqual([
-        { src: "https://maps.example.org/embed", sandbox: "", allow: null, srcdoc: false },
+        {
+          src: "https://maps.example.org/embed",
+          sandbox: "allow-scripts allow-same-origin allow-forms allow-popups allow-presentation",
+          allow: null,
+          srcdoc: false,
+        },
       ]);
       expect(shown.link).toEqual([["_blank", "noopener noreferrer", "color: red"]]);
       expect(shown.html).not.toMatch(/<style|<script|<meta|onload|ontoggle|onerror|javascript:/i);
@@ -305,6 +310,45 @@ describe("the post screen", () => {
       expect(await topic(page).isVisible()).toBe(true);
     } finally {
       await page.unroute("**/api/users/viewPost.json");
+    }
+  });
+
+  it("lets an embedded page of another site run its own scripts, but never reach the app", async () => {
+    const { page } = s;
+    const quiz = "https://quiz.example.org/embed/1";
+    await page.route(quiz, (route) =>
+      route.fulfill({
+        contentType: "text/html",
+        body: `<!doctype html><body><p id="state">waiting</p><script>
+          document.getElementById("state").textContent = "quiz script ran";
+          try { top.__xss = "frame"; } catch {}
+          try { parent.document.body.innerHTML = ""; } catch {}
+          try { top.location.href = "about:blank"; } catch {}
+        </script></body>`,
+      }),
+    );
+    await page.route("**/api/users/viewPost.json", async (route) => {
+      const response = await route.fetch();
+      const reply = await response.json();
+      if (reply.topic?.topic_title === "Safety check")
+        reply.topic.description = `<p>Quiz</p><iframe src="${quiz}"></iframe>`;
+      await route.fulfill({ response, json: reply });
+    });
+    try {
+      const appUrl = page.url();
+      await openPost(s, "Safety check");
+      await topic(page).locator(".topic-body iframe").waitFor({ state: "attached" });
+      await expect.poll(() => page.frames().some((f) => f.url() === quiz)).toBe(true);
+      const frame = page.frames().find((f) => f.url() === quiz);
+      await expect
+        .poll(() => frame?.evaluate(() => document.getElementById("state")?.textContent))
+        .toBe("quiz script ran");
+      expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBe("unset");
+      expect(page.url()).toBe(appUrl);
+      expect(await topic(page).isVisible()).toBe(true);
+    } finally {
+      await page.unroute("**/api/users/viewPost.json");
+      await page.unroute(quiz);
     }
   });
 });

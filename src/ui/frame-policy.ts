@@ -1,5 +1,7 @@
 // Which embedded frames of server markup stay, and how far each is trusted. A frame loads only
-// https; only the video players a post embeds may run their scripts, always in a sandbox.
+// https. A frame from another origin than the app's runs in a sandbox that lets it work as a page
+// of its own (scripts, forms, pop-ups) but never navigate the app; a frame from the app's own
+// origin never gets scripts together with that origin, which would let it reach into the app.
 
 import { isHttpsAddress } from "./media-addresses.ts";
 
@@ -13,7 +15,8 @@ const VIDEO_HOSTS: ReadonlySet<string> = new Set([
   "player.vimeo.com",
 ]);
 
-const VIDEO_SANDBOX = "allow-scripts allow-same-origin allow-presentation allow-popups";
+export const FOREIGN_SANDBOX = "allow-scripts allow-same-origin allow-forms allow-popups allow-presentation";
+export const OWN_ORIGIN_SANDBOX = "allow-scripts allow-forms allow-popups allow-presentation";
 /** Everything a video player may ask of the page; anything else a frame asks for is dropped. */
 export const VIDEO_FEATURES = "autoplay; encrypted-media; picture-in-picture; fullscreen";
 
@@ -24,11 +27,10 @@ export interface FramePolicy {
 }
 
 /** The policy of a frame with this address, or undefined when the frame must go. */
-export function framePolicy(src: string | null | undefined): FramePolicy | undefined {
+export function framePolicy(src: string | null | undefined, appOrigin: string): FramePolicy | undefined {
   if (!isHttpsAddress(src)) return undefined;
   const url = new URL(src);
   if (url.username || url.password) return undefined;
-  return VIDEO_HOSTS.has(url.hostname)
-    ? { sandbox: VIDEO_SANDBOX, allow: VIDEO_FEATURES }
-    : { sandbox: "", allow: undefined };
+  if (url.origin === appOrigin) return { sandbox: OWN_ORIGIN_SANDBOX, allow: undefined };
+  return { sandbox: FOREIGN_SANDBOX, allow: VIDEO_HOSTS.has(url.hostname) ? VIDEO_FEATURES : undefined };
 }

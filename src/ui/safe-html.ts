@@ -1,6 +1,6 @@
 // The one sanitiser for server markup. Markup, pictures, links, inline styles and embedded
 // frames stay; scripts, event handlers and javascript: addresses go. Frames keep only https
-// sources and are sandboxed; only the video players may run scripts. Links open outside the app.
+// sources and are always sandboxed (see frame-policy.ts). Links open outside the app.
 
 import DOMPurify from "dompurify";
 import { framePolicy } from "./frame-policy.ts";
@@ -9,7 +9,7 @@ const purify = DOMPurify(window);
 
 purify.addHook("afterSanitizeAttributes", (node) => {
   if (node.tagName === "IFRAME") {
-    const policy = framePolicy(node.getAttribute("src"));
+    const policy = framePolicy(node.getAttribute("src"), window.location.origin);
     if (!policy) {
       node.remove();
       return;
