@@ -190,16 +190,36 @@ describe("TopicDetailPage attachments", () => {
   });
 
   it.each([
-    { id: "Xq3mN7pLk2A", opens: true },
-    { id: "a-b_c1234Z9", opens: true },
-    { id: "Xq3mN7pLk2A?autoplay=1", opens: false },
-    { id: "../../evil", opens: false },
-    { id: "Xq3mN7pLk2", opens: false },
-    { id: undefined, opens: false },
-  ])("the YouTube id $id opens the player: $opens", async ({ id, opens }) => {
+    { given: "Xq3mN7pLk2A", plays: "Xq3mN7pLk2A" },
+    { given: "a-b_c1234Z9", plays: "a-b_c1234Z9" },
+    { given: "  Xq3mN7pLk2A \n", plays: "Xq3mN7pLk2A" },
+    { given: "https://www.youtube.com/watch?v=Xq3mN7pLk2A&t=30s", plays: "Xq3mN7pLk2A" },
+    { given: "https://youtu.be/Xq3mN7pLk2A?si=abc", plays: "Xq3mN7pLk2A" },
+    { given: "www.youtube.com/embed/Xq3mN7pLk2A", plays: "Xq3mN7pLk2A" },
+    { given: "https://m.youtube.com/shorts/Xq3mN7pLk2A", plays: "Xq3mN7pLk2A" },
+    { given: "Xq3mN7pLk2A?autoplay=1", plays: undefined },
+    { given: "https://evil.test/watch?v=Xq3mN7pLk2A", plays: undefined },
+    { given: "javascript:alert(1)//Xq3mN7pLk2A", plays: undefined },
+    { given: "../../evil", plays: undefined },
+    { given: "Xq3mN7pLk2", plays: undefined },
+    { given: undefined, plays: undefined },
+  ])("the YouTube tile $given plays $plays, or tells the student it cannot", async ({ given, plays }) => {
     const { ctx, page } = await open();
-    page.playVideo(id);
-    expect(ctx.media.played).toEqual(opens ? [{ kind: "youtube", target: id }] : []);
+    page.playVideo(given);
+    expect(ctx.media.played).toEqual(plays ? [{ kind: "youtube", target: plays }] : []);
+    expect(ctx.overlays.toasts.map((t) => t.text)).toEqual(plays ? [] : ["This video cannot be played."]);
+  });
+
+  it.each([
+    { address: "https://v.test/a.mp4", plays: true },
+    { address: "http://v.test/a.mp4", plays: false },
+    { address: "", plays: false },
+    { address: "javascript:alert(1)", plays: false },
+  ])("a video attachment at $address plays: $plays", async ({ address, plays }) => {
+    const { ctx, page } = await open();
+    page.showVideo(address);
+    expect(ctx.media.played).toEqual(plays ? [{ kind: "video", target: address }] : []);
+    expect(ctx.overlays.toasts.map((t) => t.text)).toEqual(plays ? [] : ["This video cannot be played."]);
   });
 });
 

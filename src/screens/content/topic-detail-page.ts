@@ -13,12 +13,15 @@ import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import type { Loading } from "../../platform/ports.ts";
 import { minutesText } from "../../ui/assessment-row-model.ts";
-import { drivePreview, driveThumbnail, isPlainVideoId } from "../../ui/media-addresses.ts";
+import { drivePreview, driveThumbnail, isHttpsAddress, youtubeVideoId } from "../../ui/media-addresses.ts";
 import { DEFAULT_PICTURE, pictureOr } from "../../ui/post-row-model.ts";
 import { Assessment } from "./assessment-tap.ts";
 import { PostScreen } from "./post-screen.ts";
 import type { SafePipe, Trusted } from "./safe-pipe.ts";
 import { submissionDate } from "./time-of-post.ts";
+
+export const CANNOT_PLAY = "This video cannot be played.";
+export const CANNOT_PLAY_MS = 3000;
 
 export interface AttachmentTile {
   document: DocumentRecord;
@@ -172,13 +175,17 @@ export class TopicDetailPage extends PostScreen {
     });
   }
 
+  /** A stream that is not an https address would play in the clear, or not at all: the student is told. */
   showVideo(address: string): void {
-    this.ctx.media.playVideo(address);
+    if (isHttpsAddress(address)) this.ctx.media.playVideo(address);
+    else this.ctx.overlays.toast(CANNOT_PLAY, CANNOT_PLAY_MS, "bottom");
   }
 
-  /** An id that is not a plain YouTube id opens nothing. */
+  /** Plays the id, or the id read out of a YouTube address; where none can be read, says so. */
   playVideo(videoId: string | undefined): void {
-    if (isPlainVideoId(videoId)) this.ctx.media.playYoutube(videoId);
+    const id = youtubeVideoId(videoId);
+    if (id) this.ctx.media.playYoutube(id);
+    else this.ctx.overlays.toast(CANNOT_PLAY, CANNOT_PLAY_MS, "bottom");
   }
 
   Assessment(
