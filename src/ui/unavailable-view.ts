@@ -1,11 +1,14 @@
+import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { html, LitElement } from "lit";
+import { appContext } from "../app/runtime.ts";
 import { appHeader } from "./app-header.ts";
 import { defineAll } from "./ionic.ts";
+import { modalHeader } from "./modal-header.ts";
 
-defineAll(defineContent);
+defineAll(defineContent, defineButton);
 
-/** Stands in for a screen this version of the app does not have yet. */
+/** Stands in for a screen this version of the app does not have yet; it always offers a way back. */
 class UnavailableView extends LitElement {
   static override properties = { atRoot: { attribute: false } };
   declare atRoot: boolean | undefined;
@@ -14,11 +17,22 @@ class UnavailableView extends LitElement {
     return this;
   }
 
+  private get inModal(): boolean {
+    return this.closest("ion-modal") !== null;
+  }
+
+  private readonly back = () => {
+    const { nav } = appContext();
+    void (this.inModal ? nav.dismissOverlay() : this.atRoot ? nav.setRoot("HomePage") : nav.pop());
+  };
+
   override render() {
+    const label = this.inModal ? "Close" : this.atRoot ? "Go to the dashboard" : "Go back";
     return html`
-      ${appHeader("", this.atRoot)}
+      ${this.inModal ? modalHeader("", this.back) : appHeader("", this.atRoot)}
       <ion-content class="ion-padding">
         <p class="empty-text">This screen is not available in this version of the app yet.</p>
+        <ion-button expand="block" class="unavailable-back" @click=${this.back}>${label}</ion-button>
       </ion-content>
     `;
   }
