@@ -75,12 +75,50 @@ describe("signing in", () => {
     await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
   });
 
-  it("signs a demo student in, sending exactly the three fields, and lands on the dashboard", async () => {
+  it("keeps the drawn field whole while typing character by character, and colours it after a bad submit", async () => {
+    const { page } = app;
+    await page.reload();
+    const username = page.locator("#login-username");
+    await username.locator("input").pressSequentially("abc", { delay: 40 });
+    await page.locator("#login-password input").pressSequentially("pw", { delay: 40 });
+    const classes = await username.getAttribute("class");
+    expect(classes?.split(" ")).toEqual(
+      expect.arrayContaining(["md", "input-fill-outline", "hydrated", "has-value", "field", "field-invalid"]),
+    );
+    await page.locator("page-login ion-button.login-button").click();
+    await expect
+      .poll(() => page.locator("page-login .field-message").allTextContents())
+      .toEqual(["Username should be minimum 8 characters"]);
+    const colours = await page.evaluate(() => {
+      const outline = (id: string) =>
+        getComputedStyle(document.querySelector(`#${id} .input-outline-start`) as Element).borderTopColor;
+      const probe = document.createElement("span");
+      probe.style.color = "var(--ion-color-danger)";
+      document.body.append(probe);
+      const danger = getComputedStyle(probe).color;
+      probe.remove();
+      const text = getComputedStyle(document.querySelector("#login-username input") as Element).color;
+      return { invalid: outline("login-username"), valid: outline("login-password"), danger, text };
+    });
+    expect(colours.invalid).toBe(colours.danger);
+    expect(colours.valid).not.toBe(colours.danger);
+    expect(colours.text).not.toBe("rgb(255, 255, 255)");
+    await app.screenshot("login-typed-invalid");
+    await username.locator("input").fill("");
+    await page.locator("#login-password input").fill("");
+  });
+
+  it("signs a demo student in once for a double tap, sending exactly the three fields, and lands on the dashboard", async () => {
     const { page, harness } = app;
     harness.clearRequests();
+    harness.fault("login.json", { delayMs: 600 });
+    await page.locator("#login-username input").fill(student.username);
     await page.locator("#login-password input").fill(student.password);
     await page.locator("#login-password input").press("Enter");
+    await page.locator("page-login ion-button.login-button").dispatchEvent("click");
+    await page.locator("page-login ion-button.login-button").dispatchEvent("click");
     await page.locator("page-home").waitFor();
+    harness.clearFaults();
 
     const [request, ...more] = apiRequests(harness, "login.json");
     expect(more).toEqual([]);

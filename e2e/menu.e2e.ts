@@ -204,3 +204,36 @@ describe("the side menu at first start", () => {
     }
   });
 });
+
+describe("the side menu with a slow platform", () => {
+  it("does not put the previous student's class lines under a student chosen meanwhile", async () => {
+    const app = await startApp();
+    try {
+      const [first, second] = pickStudents();
+      const [a, b] = await Promise.all([first, second].map((s) => studentRecord(app.baseUrl, s)));
+      const before = await schoolView(app.baseUrl, a.api);
+      const aLines = [before.sidebar.className, before.sidebar.class_name].filter((line) => line !== "");
+      const bLines = [b.className, b.class_name].filter((line) => typeof line === "string" && line !== "");
+      expect(aLines).not.toEqual(bLines);
+      app.harness.fault("sidebar.json", { delayMs: 3000 });
+      const page = await openPhone(app, { LoggedinUserDetail: a, UserList: [a, b], views: "Classic view" });
+      await page.locator("page-home[data-screen-ready]").waitFor();
+      await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+      await openMenu(page);
+      await page.locator("app-side-menu .menu-head-row").click();
+      await page.locator("app-side-menu .menu-student", { hasText: b.name }).click();
+      await menuClosed(page);
+      app.harness.clearFaults();
+      // Every Sidebar reply held back, the start-up one for A included, has arrived by now.
+      await expect
+        .poll(() => app.harness.requests.filter((r) => r.path.endsWith("/sidebar.json")).length)
+        .toBeGreaterThanOrEqual(2);
+      await page.waitForTimeout(3500);
+      await openMenu(page);
+      expect(await page.locator("app-side-menu .menu-name").textContent()).toBe(b.name);
+      expect(await page.locator("app-side-menu .menu-class-line").allTextContents()).toEqual(bLines);
+    } finally {
+      await app.close();
+    }
+  });
+});
