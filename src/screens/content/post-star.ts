@@ -27,18 +27,18 @@ export interface StarChange {
 export async function changeStar(change: StarChange, topicId: Identity, add: boolean): Promise<void> {
   const { api, overlays } = change.ctx;
   const loading = overlays.loading();
-  const request = { token: change.token, topic_id: topicId };
-  const reply: Reply | undefined = await change.send(
-    () => (add ? api.AddInFavorites(request) : api.RemoveFromFavorites(request)),
-    { loading },
-  );
-  if (!reply) return;
-  if (!equalsText(reply.message?.success, "success")) {
+  try {
+    const request = { token: change.token, topic_id: topicId };
+    const reply: Reply | undefined = await change.send(
+      () => (add ? api.AddInFavorites(request) : api.RemoveFromFavorites(request)),
+      { loading },
+    );
+    if (!reply || !equalsText(reply.message?.success, "success")) return;
+    const reloading = change.reload(loading);
+    if (change.overlayEnds === "atOnce") loading.dismiss();
+    await reloading;
+  } finally {
+    // Whatever the replies held, the overlay never outlives the change.
     loading.dismiss();
-    return;
   }
-  const reloading = change.reload(loading);
-  if (change.overlayEnds === "atOnce") loading.dismiss();
-  await reloading;
-  loading.dismiss();
 }

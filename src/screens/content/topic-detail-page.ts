@@ -61,9 +61,7 @@ export class TopicDetailPage extends PostScreen {
 
   private async open(): Promise<void> {
     this.token = await this.ctx.session.token();
-    const loading = this.ctx.overlays.loading();
-    await this.fetch(loading);
-    loading.dismiss();
+    await this.covered((loading) => this.fetch(loading));
   }
 
   private async fetch(loading: Loading): Promise<void> {

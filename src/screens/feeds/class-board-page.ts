@@ -28,9 +28,7 @@ export class ClassBoardPage extends PostListScreen {
 
   private async firstLoad(): Promise<void> {
     this.token = await this.ctx.session.token();
-    const loading = this.ctx.overlays.loading();
-    await this.fetch(loading);
-    loading.dismiss();
+    await this.covered((loading) => this.fetch(loading));
   }
 
   private async fetch(loading: Loading): Promise<void> {

@@ -31,10 +31,10 @@ export abstract class FilteredPostsScreen extends PostListScreen {
   }
 
   private async firstLoad(): Promise<void> {
-    const loading = this.ctx.overlays.loading();
-    this.token = await this.ctx.session.token();
-    await this.fetch(undefined, loading);
-    loading.dismiss();
+    await this.covered(async (loading) => {
+      this.token = await this.ctx.session.token();
+      await this.fetch(undefined, loading);
+    });
   }
 
   private async fetch(filter: Identity | undefined, loading?: Loading): Promise<void> {
