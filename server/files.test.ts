@@ -1,8 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { resolveInside } from "./client-files.ts";
+import { chooseEncoding, resolveInside } from "./client-files.ts";
 import { createPlatform, type Platform } from "./platform.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "school-client-"));
@@ -59,6 +60,39 @@ describe("the built client", () => {
     const script = await get("/assets/app.js");
     expect(script.headers["content-type"]).toContain("javascript");
     expect(script.body).toBe("console.log(1)");
+  });
+
+  it("sends each file compressed as the browser accepts, with its cache policy", async () => {
+    const big = `${"console.log('a fairly repetitive line of script');\n".repeat(200)}`;
+    writeFileSync(join(clientDir, "assets", "index-4BxaAFmW.js"), big);
+    const send = (url: string, encoding?: string) =>
+      platform.app.inject({ url, headers: encoding ? { "accept-encoding": encoding } : {} });
+    const br = await send("/assets/index-4BxaAFmW.js", "gzip, deflate, br");
+    expect(br.headers["content-encoding"]).toBe("br");
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(big);
+    expect(br.rawPayload.length).toBeLessThan(big.length / 10);
+    expect(br.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect(br.headers.vary).toBe("Accept-Encoding");
+    const gzip = await send("/assets/index-4BxaAFmW.js", "gzip;q=1, br;q=0");
+    expect(gzip.headers["content-encoding"]).toBe("gzip");
+    expect(gunzipSync(gzip.rawPayload).toString()).toBe(big);
+    const plain = await send("/assets/index-4BxaAFmW.js");
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.body).toBe(big);
+    expect((await send("/", "br")).headers["cache-control"]).toBe("no-cache");
+    expect((await send("/assets/app.js", "br")).headers["cache-control"]).toBe("public, max-age=86400");
+  });
+
+  it.each([
+    [undefined, "identity"],
+    ["gzip", "gzip"],
+    ["br;q=0.5, gzip;q=0.8", "br"],
+    ["br;q=0, gzip", "gzip"],
+    ["*", "br"],
+    ["identity", "identity"],
+    ["gzip;q=0, br;q=0", "identity"],
+  ])("Accept-Encoding %s chooses %s", (header, expected) => {
+    expect(chooseEncoding(header)).toBe(expected);
   });
 
   it.each(["/..%2Fsecret.txt", "/assets/..%2F..%2Fsecret.txt", "/%2e%2e/secret.txt", "/.env", "/missing.js"])(
