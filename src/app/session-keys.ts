@@ -1,5 +1,5 @@
-// The four keys the phone keeps between runs, with the check each stored value must pass.
-// A value that fails its check reads as absent.
+// The four keys the phone keeps between runs, with the check each stored value must pass on
+// every read. A value that fails its check reads as absent.
 
 import { isRecord } from "../api/compare.ts";
 import type { StudentRecord } from "../api/records.ts";
@@ -20,9 +20,13 @@ export function isStudent(value: unknown): value is StudentRecord {
   return isRecord(value) && typeof value.api === "string" && value.api !== "";
 }
 
-export const SESSION_KEYS: { [K in SessionKey]: (value: unknown) => value is SessionValues[K] } = {
-  LoggedinUserDetail: isStudent,
-  UserList: (value): value is StudentRecord[] => Array.isArray(value) && value.every(isStudent),
-  views: (value): value is string => typeof value === "string",
-  device_Token: (value): value is string => typeof value === "string" && value !== "",
+/**
+ * How each stored value is read: the value when it has the right shape, or undefined. A list
+ * keeps its good entries when a neighbour is bad, so one broken record never drops the others.
+ */
+export const SESSION_KEYS: { [K in SessionKey]: (value: unknown) => SessionValues[K] | undefined } = {
+  LoggedinUserDetail: (value) => (isStudent(value) ? value : undefined),
+  UserList: (value) => (Array.isArray(value) ? value.filter(isStudent) : undefined),
+  views: (value) => (typeof value === "string" ? value : undefined),
+  device_Token: (value) => (typeof value === "string" && value !== "" ? value : undefined),
 };

@@ -9,7 +9,7 @@ export class SessionStore {
   /** The stored value, or undefined when nothing valid is stored. */
   async get<K extends SessionKey>(key: K): Promise<SessionValues[K] | undefined> {
     const value = await this.store.get(key);
-    return SESSION_KEYS[key](value) ? value : undefined;
+    return SESSION_KEYS[key](value);
   }
 
   set<K extends SessionKey>(key: K, value: SessionValues[K]): Promise<void> {

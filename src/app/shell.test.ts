@@ -53,6 +53,25 @@ describe("AppShell start-up", () => {
     expect(shell.UsersList).toEqual([]);
   });
 
+  it.each([
+    [
+      "a list with one broken entry keeps the good ones",
+      [{ api: "a", id: 1 }, null, { name: "x" }, { api: "c", id: 3 }],
+      [1, 3],
+    ],
+    ["a list of nothing but broken entries is empty", [7, "x", { api: "" }], []],
+    ["a record in place of a list counts as absent", { api: "a", id: 1 }, []],
+  ])("%s", async (_name, stored, ids) => {
+    const ctx = makeTestContext();
+    await ctx.store.set("LoggedinUserDetail", { api: "a", id: 1 });
+    await ctx.store.set("UserList", stored);
+    const shell = new AppShell(ctx);
+    await shell.started;
+    expect(shell.rootPage).toBe("HomePage");
+    expect(shell.UsersList.map((s) => s.id)).toEqual(ids);
+    expect(ctx.store.snapshot().UserList).toEqual(stored);
+  });
+
   it("keeps start-up going when the sidebar request fails, with empty class lines", async () => {
     const ctx = makeTestContext();
     await seed(ctx, { LoggedinUserDetail: alice, UserList: [alice, bob] });
