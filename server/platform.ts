@@ -12,6 +12,7 @@ import { registerPictureRoutes } from "./files.ts";
 import { createHarness, type Harness, type HarnessControl } from "./harness.ts";
 import { refused } from "./replies.ts";
 import { registerAccountRoutes } from "./routes/account.ts";
+import { registerAssessmentRoutes } from "./routes/assessments.ts";
 import { registerFeedRoutes } from "./routes/feeds.ts";
 import { registerMenuRoutes } from "./routes/menu.ts";
 import { registerTopicRoutes } from "./routes/topic.ts";
@@ -49,6 +50,7 @@ function buildEndpoints(): Endpoints {
   registerMenuRoutes(endpoints);
   registerFeedRoutes(endpoints);
   registerTopicRoutes(endpoints);
+  registerAssessmentRoutes(endpoints);
   return endpoints;
 }
 

@@ -1,6 +1,7 @@
 // Rows turned into the records the client reads, in the platform's own field names.
 
-import type { AssessmentRow } from "./queries/assessments.ts";
+import { recordedAnswer } from "./answers.ts";
+import type { AssessmentDetailRow, AssessmentRow, OptionRow, QuestionRow } from "./queries/assessments.ts";
 import { type DocumentRow, type PostRow, postDate } from "./queries/posts.ts";
 import type { Student } from "./queries/students.ts";
 import type { SubjectRow } from "./queries/subjects.ts";
@@ -100,5 +101,35 @@ export function assessmentRecord(row: AssessmentRow, origin: string): Reply {
     attempted: row.attempted,
     is_finished: String(row.is_finished),
     status: row.status,
+  };
+}
+
+export function assessmentDetailRecord(row: AssessmentDetailRow, questionCount: number): Reply {
+  return {
+    id: row.id,
+    title: row.title,
+    instructions: row.instructions,
+    duration: row.duration,
+    subject: { subject_name: row.subject_name },
+    teacher: { teacher_name: row.teacher_name },
+    total_questions: questionCount,
+    max_mark: row.max_mark,
+  };
+}
+
+export function questionRecord(row: QuestionRow, options: readonly OptionRow[], origin: string): Reply {
+  return {
+    id: row.id,
+    assessment_id: row.assessment_id,
+    assessment_type_code: row.type_code,
+    question: bodyHtml(row.question, origin),
+    required: row.required,
+    marks: row.marks,
+    buttonStatus: row.button_status,
+    recordAns: recordedAnswer(row, options),
+    assessment_options: options.map((option) => ({
+      answer_key: option.answer_key,
+      answer_value: option.answer_value,
+    })),
   };
 }

@@ -10,6 +10,7 @@ import {
   READ_RULES,
   RECOVERY_REQUESTS,
 } from "./seed/activity.ts";
+import { insertAssessment, insertStanding } from "./seed/assessment-writer.ts";
 import { ASSESSMENTS, STANDINGS } from "./seed/assessments.ts";
 import { plainBody } from "./seed/bodies.ts";
 import { CLASSES, SCHOOL, STUDENTS, TEACHERS } from "./seed/people.ts";
@@ -218,77 +219,8 @@ function writePosts(db: Db): void {
 }
 
 function writeAssessments(db: Db): void {
-  const questionIds = new Map<string, number>();
-  for (const a of ASSESSMENTS) {
-    const maxMark = a.questions.reduce((sum, q) => sum + (q.marks ?? 2), 0);
-    run(
-      db,
-      "INSERT INTO assessments VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
-      a.id,
-      a.classId,
-      a.subjectId,
-      a.teacherId,
-      a.title,
-      a.instructions,
-      a.picture,
-      a.duration,
-      a.status,
-      maxMark,
-      a.createdAt,
-    );
-    a.questions.forEach((q, position) => {
-      const { lastInsertRowid } = run(
-        db,
-        `INSERT INTO questions (assessment_id, position, type_code, question, required, marks, correct_answer)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        a.id,
-        position,
-        q.kind,
-        q.question,
-        q.required === false ? 0 : 1,
-        q.marks ?? 2,
-        JSON.stringify(q.correct),
-      );
-      const questionId = Number(lastInsertRowid);
-      questionIds.set(`${a.id}:${position}`, questionId);
-      (q.options ?? []).forEach(([key, value], optionPosition) => {
-        run(
-          db,
-          "INSERT INTO question_options (question_id, position, answer_key, answer_value) VALUES (?, ?, ?, ?)",
-          questionId,
-          optionPosition,
-          key,
-          value,
-        );
-      });
-    });
-  }
-  for (const s of STANDINGS) {
-    run(
-      db,
-      "INSERT INTO student_assessments VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
-      s.studentId,
-      s.assessmentId,
-      s.attempted ? 1 : 0,
-      s.finished ? 1 : 0,
-      s.retest ? 1 : 0,
-      s.attempts,
-      s.score ?? null,
-      s.finishedAt ?? null,
-    );
-    for (const [position, [answer, status]] of Object.entries(s.answers ?? {})) {
-      const questionId = questionIds.get(`${s.assessmentId}:${position}`);
-      run(
-        db,
-        "INSERT INTO student_answers VALUES (?, ?, ?, ?, ?)",
-        s.studentId,
-        questionId,
-        JSON.stringify(answer),
-        status,
-        s.finishedAt ?? seedDate(2),
-      );
-    }
-  }
+  for (const a of ASSESSMENTS) insertAssessment(db, a);
+  for (const s of STANDINGS) insertStanding(db, s, seedDate(2));
 }
 
 function writeActivity(db: Db): void {

@@ -308,6 +308,57 @@ export const ASSESSMENTS: AssessmentSeed[] = [
       ),
     ],
   },
+  {
+    id: 10,
+    classId: 1,
+    subjectId: 2,
+    teacherId: 2,
+    title: "Force and pressure review",
+    instructions: STANDARD_INSTRUCTIONS,
+    picture: "assessment-force.svg",
+    duration: 25,
+    status: 1,
+    createdAt: "2025-03-01 09:00:00",
+    questions: [
+      choose(
+        "<p>The SI unit of pressure is the:</p>",
+        [
+          ["A", "Newton"],
+          ["B", "Pascal"],
+          ["C", "Joule"],
+          ["D", "Watt"],
+        ],
+        "B",
+      ),
+      chooseMany(
+        "<p>Which of these are <em>contact</em> forces?</p>",
+        [
+          ["A", "Friction"],
+          ["B", "Magnetic force"],
+          ["C", "Muscular force"],
+          ["D", "Gravity"],
+        ],
+        "A,C",
+      ),
+      chooseMany(
+        "<p>Which of these are <em>non-contact</em> forces?</p>",
+        [
+          ["A", "Friction"],
+          ["B", "Magnetic force"],
+          ["C", "Muscular force"],
+          ["D", "Gravity"],
+        ],
+        "B,D",
+      ),
+      fill("<p>Pressure is force per unit ____.</p>", "area"),
+      match("<p>Match each tool with the force it uses.</p>", [
+        ["Magnet", "Magnetic"],
+        ["Comb rubbed on hair", "Electrostatic"],
+        ["Falling apple", "Gravitational"],
+      ]),
+      describe("<p>Why does a sharp knife cut better than a blunt one?</p>", false),
+    ],
+  },
 ];
 
 export interface StandingSeed {
@@ -324,14 +375,13 @@ export interface StandingSeed {
 }
 
 export const STANDINGS: StandingSeed[] = [
-  // Aarav: one finished, one in progress, one assigned for a retest.
+  // Aarav: two finished, one in progress, one assigned for a retest (its earlier answers cleared).
   {
     studentId: 1,
     assessmentId: 2,
     attempted: true,
     finished: true,
     attempts: 1,
-    score: 6,
     finishedAt: "2025-03-06 10:00:00",
     answers: { 0: ["4", 1], 1: ["C", 1], 2: ["A train has x seats and 7 more are added; it has 12.", 1] },
   },
@@ -350,9 +400,25 @@ export const STANDINGS: StandingSeed[] = [
     finished: false,
     retest: true,
     attempts: 1,
-    score: 1,
+    score: 2,
     finishedAt: "2025-03-04 09:00:00",
-    answers: { 0: ["A", 1], 1: ["1206", 1] },
+  },
+  // Both forms of a multiple-choice answer: a key at each ticked position, and the ticked keys as a text.
+  {
+    studentId: 1,
+    assessmentId: 10,
+    attempted: true,
+    finished: true,
+    attempts: 1,
+    finishedAt: "2025-03-02 10:30:00",
+    answers: {
+      0: ["B", 1],
+      1: [["A", "", "C", ""], 1],
+      2: ["D,B,A", 1],
+      3: [" Area ", 1],
+      4: [["Magnetic", "Gravitational", "Electrostatic"], 1],
+      5: ["The thin edge puts the same force on a smaller area, so the pressure is larger.", 1],
+    },
   },
   // Diya: one finished; one closed by the teacher before she answered.
   {
@@ -361,7 +427,6 @@ export const STANDINGS: StandingSeed[] = [
     attempted: true,
     finished: true,
     attempts: 1,
-    score: 2,
     finishedAt: "2025-03-09 17:30:00",
     answers: { 0: ["B", 1], 1: [["Same size, upright", "Larger, upright", "Smaller, upright"], 1] },
   },
@@ -374,9 +439,8 @@ export const STANDINGS: StandingSeed[] = [
     finished: false,
     retest: true,
     attempts: 3,
-    score: 3,
+    score: 2,
     finishedAt: "2025-03-12 11:00:00",
-    answers: { 0: ["20", 1], 1: ["A", 1], 2: ["Velocity has a direction.", 1] },
   },
   {
     studentId: 3,
@@ -384,7 +448,6 @@ export const STANDINGS: StandingSeed[] = [
     attempted: true,
     finished: true,
     attempts: 1,
-    score: 4,
     finishedAt: "2025-03-05 12:00:00",
     answers: { 0: [["Na", "Fe", "K"], 1], 1: ["A,C", 1] },
   },
@@ -395,7 +458,6 @@ export const STANDINGS: StandingSeed[] = [
     attempted: true,
     finished: true,
     attempts: 1,
-    score: 2,
     finishedAt: "2025-03-05 12:30:00",
     answers: { 0: [["Na", "K", "Fe"], 1], 1: ["A", 1] },
   },
