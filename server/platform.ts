@@ -13,6 +13,7 @@ import { createHarness, type Harness, type HarnessControl } from "./harness.ts";
 import { refused } from "./replies.ts";
 import { registerAccountRoutes } from "./routes/account.ts";
 import { registerAssessmentRoutes } from "./routes/assessments.ts";
+import { registerChapterRoutes } from "./routes/chapters.ts";
 import { registerFeedRoutes } from "./routes/feeds.ts";
 import { registerMenuRoutes } from "./routes/menu.ts";
 import { registerTopicRoutes } from "./routes/topic.ts";
@@ -51,6 +52,7 @@ function buildEndpoints(): Endpoints {
   registerFeedRoutes(endpoints);
   registerTopicRoutes(endpoints);
   registerAssessmentRoutes(endpoints);
+  registerChapterRoutes(endpoints);
   return endpoints;
 }
 

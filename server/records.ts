@@ -2,6 +2,7 @@
 
 import { recordedAnswer } from "./answers.ts";
 import type { AssessmentDetailRow, AssessmentRow, OptionRow, QuestionRow } from "./queries/assessments.ts";
+import type { ChapterRow } from "./queries/chapters.ts";
 import { type DocumentRow, type PostRow, postDate } from "./queries/posts.ts";
 import type { Student } from "./queries/students.ts";
 import type { SubjectRow } from "./queries/subjects.ts";
@@ -39,6 +40,20 @@ export function subjectRecord(row: SubjectRow): Reply {
     background_color: row.background_color,
     text_color: row.text_color,
     unread_post: row.unread,
+  };
+}
+
+/** Counts go out as numbers, or as texts for accounts migrated from the older system. */
+export function chapterRecord(row: ChapterRow, origin: string, count: (n: number) => number | string): Reply {
+  return {
+    id: row.id,
+    subject_id: row.subject_id,
+    chapter_name: row.name,
+    shortdescription: row.shortdescription,
+    featured_image: pictureUrl(origin, row.picture),
+    total_posts: count(row.total_posts),
+    unread_posts: count(row.unread_posts),
+    subject: { id: row.subject_id, subject_name: row.subject_name },
   };
 }
 

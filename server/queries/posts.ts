@@ -27,6 +27,8 @@ export interface PostFilter {
   /** null selects the posts that belong to no chapter. */
   chapterId?: number | null;
   kind?: PostRow["kind"];
+  /** Any one of these kinds. */
+  kinds?: ReadonlyArray<PostRow["kind"]>;
   unreadOnly?: boolean;
   starredOnly?: boolean;
   keyword?: string;
@@ -67,6 +69,10 @@ export function findPosts(db: Db, student: Student, filter: PostFilter = {}, now
   if (filter.kind) {
     where.push("p.kind = ?");
     params.push(filter.kind);
+  }
+  if (filter.kinds) {
+    where.push(`p.kind IN (${filter.kinds.map(() => "?").join(", ") || "NULL"})`);
+    params.push(...filter.kinds);
   }
   if (filter.unreadOnly) where.push("r.post_id IS NULL");
   if (filter.starredOnly) where.push("st.post_id IS NOT NULL");

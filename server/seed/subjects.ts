@@ -1,4 +1,5 @@
 // Subjects and chapters of both classes. English has empty colours, Geography no icon.
+// Computer Science has no chapters, Data Handling no posts.
 
 export interface SubjectSeed {
   id: number;
@@ -17,6 +18,8 @@ export const SUBJECTS: SubjectSeed[] = [
   { id: 5, classId: 2, name: "Physics", icon: "physics.svg", background: "#9B51E0", text: "#fff" },
   { id: 6, classId: 2, name: "Chemistry", icon: "chemistry.svg", background: "#EB5757", text: "#fff" },
   { id: 7, classId: 2, name: "Geography", icon: "", background: "#00897B", text: "#fff" },
+  // A subject whose teacher has not set up any chapter yet.
+  { id: 8, classId: 2, name: "Computer Science", icon: "computers.svg", background: "#56CCF2", text: "#fff" },
 ];
 
 export interface ChapterSeed {
@@ -106,5 +109,13 @@ export const CHAPTERS: ChapterSeed[] = [
     name: "Maps and Scale",
     summary: "Reading topographic sheets.",
     picture: "chapter-maps.svg",
+  },
+  // A chapter that has no posts yet.
+  {
+    id: 13,
+    subjectId: 1,
+    name: "Data Handling",
+    summary: "Bar graphs, pie charts and chance.",
+    picture: "chapter-data.svg",
   },
 ];

@@ -41,6 +41,19 @@ const PAGES: Partial<Record<PageName, PageEntry>> = {
     tag: "page-pendding-homework",
     load: () => import("../screens/feeds/pendding-homework-view.ts"),
   },
+  ChapterListPage: {
+    tag: "page-chapter-list",
+    load: () => import("../screens/content/chapter-list-view.ts"),
+  },
+  SubjectPage: { tag: "page-subject", load: () => import("../screens/content/subject-view.ts") },
+  SubjectMiscPage: {
+    tag: "page-subject-misc",
+    load: () => import("../screens/content/subject-misc-view.ts"),
+  },
+  SubjectSearchPage: {
+    tag: "page-subject-search",
+    load: () => import("../screens/search/subject-search-view.ts"),
+  },
 };
 
 const UNAVAILABLE: PageEntry = { tag: "page-unavailable", load: () => import("../ui/unavailable-view.ts") };

@@ -32,6 +32,7 @@ export type PageName =
   | "TotalRetestPage"
   | "DashboardSearchPage"
   | "SubjectSearchPage"
+  | "SearchPopoverPage"
   | "SubjectsChapterSearchPage";
 
 export type NavParams = Record<string, unknown>;

@@ -1,0 +1,76 @@
+import { isRecord, listOf, textOf } from "../../api/compare.ts";
+import type { ChapterRecord, Identity, Loose, SubjectRecord } from "../../api/records.ts";
+import { InFlight } from "../../app/in-flight.ts";
+import { Screen } from "../../app/screen.ts";
+import { type ChapterRowModel, chapterRow, unassignedRow } from "./chapter-row-model.ts";
+import { tokenReader } from "./token-read.ts";
+
+/** The chapters of one subject, and one further row for its posts that belong to no chapter. */
+export class ChapterListPage extends Screen {
+  token = "";
+  chapters: ChapterRecord[] = [];
+  unassignedTotal: Loose | undefined;
+  unassignedUnread: Loose | undefined;
+  private readonly opening = new InFlight();
+  private readonly readToken = tokenReader(this.ctx.session, (token) => {
+    this.token = token;
+  });
+
+  get subject(): SubjectRecord {
+    const subject = this.param("subject");
+    return isRecord(subject) ? subject : {};
+  }
+
+  get title(): string {
+    return textOf(this.subject, "subject_name");
+  }
+
+  private get subjectId(): Identity {
+    return this.subject.id ?? "";
+  }
+
+  get chapterRows(): ChapterRowModel[] {
+    return this.chapters.map(chapterRow);
+  }
+
+  get unassigned(): ChapterRowModel {
+    return unassignedRow(this.unassignedTotal, this.unassignedUnread);
+  }
+
+  override loaded(): void {
+    void this.open();
+  }
+
+  private async open(): Promise<void> {
+    await this.readToken();
+    await this.covered(async (loading) => {
+      const request = { token: this.token, subject_id: this.subjectId };
+      const reply = await this.request(() => this.ctx.api.GetChapters(request), { loading });
+      if (!reply) return;
+      this.chapters = listOf(reply.getClassChapters);
+      this.unassignedTotal = reply.totalMiscTopics;
+      this.unassignedUnread = reply.unreadMiscPosts;
+      this.changed();
+    });
+  }
+
+  /** A chapter row: its posts, with the whole list for the chapter picker. */
+  openChapter(chapter: ChapterRecord): void {
+    void this.ctx.nav.push("SubjectPage", { subject: chapter, chapterList: this.chapters });
+  }
+
+  /** The unassigned-posts row: fetched again on every tap, then shown on their own screen. */
+  async getMiscPosts(): Promise<void> {
+    await this.opening.run(async () => {
+      await this.readToken();
+      await this.covered(async (loading) => {
+        const request = { token: this.token, subject_id: this.subjectId };
+        const reply = await this.request(() => this.ctx.api.getMiscChapPosts(request), { loading });
+        if (!reply) return;
+        const postsList = listOf(reply.getMiscellaneousTopics);
+        loading.dismiss();
+        await this.ctx.nav.push("SubjectMiscPage", { subject: this.subjectId, postsList });
+      });
+    });
+  }
+}

@@ -1,0 +1,58 @@
+import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
+import { html } from "lit";
+import { classMap } from "lit/directives/class-map.js";
+import type { AppContext } from "../../app/context.ts";
+import type { NavParams } from "../../platform/pages.ts";
+import { appHeader } from "../../ui/app-header.ts";
+import { defineAll } from "../../ui/ionic.ts";
+import { PageView } from "../../ui/page-view.ts";
+import { showDefaultOnError } from "../../ui/picture-fallback.ts";
+import "../../ui/styles/posts.css";
+import "../../ui/styles/chapters.css";
+import { ChapterListPage } from "./chapter-list-page.ts";
+import type { ChapterRowModel } from "./chapter-row-model.ts";
+
+defineAll(defineContent);
+
+function chapterRow(row: ChapterRowModel, tap: () => void, kind: "chapter" | "unassigned") {
+  return html`
+    <button type="button" class="chapter-row chapter-row-${kind}" @click=${tap}>
+      <img class="chapter-picture" src=${row.picture} alt="" @error=${showDefaultOnError} />
+      <span class="chapter-main">
+        <span class="chapter-heading">${row.heading}</span>
+        <span class="chapter-line">${row.line}</span>
+        <span class="chapter-counts">
+          <span class="chapter-count chapter-total">${row.counts.total}</span>
+          <span class="chapter-count chapter-unread ${classMap({ bold: row.counts.unreadBold })}"
+            >${row.counts.unread}</span
+          >
+        </span>
+      </span>
+    </button>
+  `;
+}
+
+class ChapterListView extends PageView<ChapterListPage> {
+  protected createScreen(context: AppContext, params: NavParams) {
+    return new ChapterListPage(context, params);
+  }
+
+  override render() {
+    const page = this.screen;
+    const rows = page.chapterRows;
+    return html`
+      ${appHeader(page.title, this.atRoot)}
+      <ion-content class="chapters-content">
+        <div class="chapter-list">
+          ${page.chapters.map((chapter, at) => {
+            const row = rows[at];
+            return row ? chapterRow(row, () => page.openChapter(chapter), "chapter") : "";
+          })}
+          ${chapterRow(page.unassigned, () => void page.getMiscPosts(), "unassigned")}
+        </div>
+      </ion-content>
+    `;
+  }
+}
+
+customElements.define("page-chapter-list", ChapterListView);

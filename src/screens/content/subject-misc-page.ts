@@ -1,0 +1,67 @@
+import { listOf } from "../../api/compare.ts";
+import type { Identity, PostFilter, PostRecord } from "../../api/records.ts";
+import type { AppContext } from "../../app/context.ts";
+import { Latest } from "../../app/latest.ts";
+import type { NavParams } from "../../platform/pages.ts";
+import type { Anchor } from "../../platform/ports.ts";
+import { PostListScreen } from "./post-screen.ts";
+import { tokenReader } from "./token-read.ts";
+
+export const UNASSIGNED_POSTS_TITLE = "More Relevant Posts";
+export const UNASSIGNED_POSTS_EMPTY = "No Post(s) Found";
+
+/**
+ * A subject's posts that belong to no chapter. It opens with the list the chapter list fetched;
+ * filters and the reload after a star change ask again without an overlay.
+ */
+export class SubjectMiscPage extends PostListScreen {
+  protected readonly screenName = "SubjectMiscPage";
+  miscPosts: PostRecord[];
+  private readonly list = new Latest();
+  private readonly readToken = tokenReader(this.ctx.session, (token) => {
+    this.token = token;
+  });
+
+  constructor(ctx: AppContext, params: NavParams = {}) {
+    super(ctx, params);
+    this.miscPosts = listOf(this.param("postsList") as PostRecord[] | undefined);
+    this.listen("suject_post_filter", (code) => void this.getMiscPosts(code));
+  }
+
+  /** The subject's id (passed alone, not as a record). */
+  get subjectId(): Identity {
+    const id = this.param("subject");
+    return typeof id === "number" || typeof id === "string" ? id : "";
+  }
+
+  get showsEmpty(): boolean {
+    return this.miscPosts.length === 0;
+  }
+
+  override loaded(): void {
+    void this.readToken();
+  }
+
+  /** Every filter code goes as "type"; the reload after a star change sends none. */
+  private async getMiscPosts(type?: PostFilter): Promise<void> {
+    const ticket = this.list.take();
+    await this.readToken();
+    const request = { token: this.token, subject_id: this.subjectId, type };
+    const reply = await this.request(() => this.ctx.api.getMiscChapPosts(request), { ticket });
+    if (!reply) return;
+    this.miscPosts = listOf(reply.getMiscellaneousTopics);
+    this.changed();
+  }
+
+  protected reloadAfterStar(): Promise<void> {
+    return this.getMiscPosts();
+  }
+
+  searchable(): void {
+    void this.ctx.nav.push("SearchPopoverPage", { search_data: this.miscPosts, subject_id: this.subjectId });
+  }
+
+  postsFilter(anchor: Anchor): void {
+    void this.ctx.nav.presentPopover("SubjectsPostFilterPage", anchor);
+  }
+}

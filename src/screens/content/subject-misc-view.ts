@@ -1,0 +1,31 @@
+import { html } from "lit";
+import type { AppContext } from "../../app/context.ts";
+import type { NavParams } from "../../platform/pages.ts";
+import { appHeader } from "../../ui/app-header.ts";
+import { PageView } from "../../ui/page-view.ts";
+import { feedBody, rowOperations } from "../feeds/feed-view-parts.ts";
+import { searchAndFilterButtons } from "./chapter-view-parts.ts";
+import { SubjectMiscPage, UNASSIGNED_POSTS_EMPTY, UNASSIGNED_POSTS_TITLE } from "./subject-misc-page.ts";
+
+class SubjectMiscView extends PageView<SubjectMiscPage> {
+  protected createScreen(context: AppContext, params: NavParams) {
+    return new SubjectMiscPage(context, params);
+  }
+
+  override render() {
+    const page = this.screen;
+    return html`
+      ${appHeader(
+        UNASSIGNED_POSTS_TITLE,
+        this.atRoot,
+        searchAndFilterButtons(
+          () => page.searchable(),
+          (anchor) => page.postsFilter(anchor),
+        ),
+      )}
+      ${feedBody(page.miscPosts, rowOperations(page), page.rule, page.showsEmpty ? UNASSIGNED_POSTS_EMPTY : undefined)}
+    `;
+  }
+}
+
+customElements.define("page-subject-misc", SubjectMiscView);

@@ -1,0 +1,108 @@
+import { isRecord, listOf, textOf } from "../../api/compare.ts";
+import type { ChapterRecord, Identity, PostFilter, PostRecord } from "../../api/records.ts";
+import type { AppContext } from "../../app/context.ts";
+import { Latest } from "../../app/latest.ts";
+import type { NavParams } from "../../platform/pages.ts";
+import type { Anchor } from "../../platform/ports.ts";
+import { PostListScreen } from "./post-screen.ts";
+import { tokenReader } from "./token-read.ts";
+
+export const CHAPTER_POSTS_EMPTY = "No Post(s) Found";
+
+type ChapterPostsRequest = { token: string; chapter_id: Identity; order?: "mv"; type?: PostFilter };
+
+/**
+ * The posts of one chapter. The chapter it was opened with names the screen and is the one every
+ * filter and the reload after a star change ask for; a chapter picked in the picker only changes
+ * the list until the next request.
+ */
+export class SubjectPage extends PostListScreen {
+  protected readonly screenName = "SubjectPage";
+  GetSubjectPosts: PostRecord[] = [];
+  /** Set by the first reply to an unfiltered chapter request; only then can the empty text show. */
+  listLoaded = false;
+  private readonly list = new Latest();
+  private readonly readToken = tokenReader(this.ctx.session, (token) => {
+    this.token = token;
+  });
+
+  constructor(ctx: AppContext, params: NavParams = {}) {
+    super(ctx, params);
+    this.listen("selectedChapter", (chapter) => {
+      if (isRecord(chapter) && chapter.id !== undefined) void this.chapterRequest(chapter.id);
+    });
+  }
+
+  /** The chapter the screen was opened with (passed as "subject"). */
+  get chapter(): ChapterRecord {
+    const chapter = this.param("subject");
+    return isRecord(chapter) ? chapter : {};
+  }
+
+  get chapterList(): ChapterRecord[] {
+    return listOf(this.param("chapterList") as ChapterRecord[] | undefined);
+  }
+
+  get title(): string {
+    return textOf(this.chapter.subject, "subject_name");
+  }
+
+  get heading(): string {
+    return textOf(this.chapter, "chapter_name");
+  }
+
+  get showsEmpty(): boolean {
+    return this.listLoaded && this.GetSubjectPosts.length === 0;
+  }
+
+  private get openingId(): Identity {
+    return this.chapter.id ?? "";
+  }
+
+  override loaded(): void {
+    void this.chapterRequest(this.openingId);
+    this.listen("suject_chappter_post_filter", (code) => void this.filter(code));
+  }
+
+  /** The screen's own loader: the chapter's posts in the server's default order. */
+  private chapterRequest(chapterId: Identity): Promise<void> {
+    return this.fetch((token) => ({ token, chapter_id: chapterId }), true);
+  }
+
+  private filter(code: PostFilter): Promise<void> {
+    if (code === "recent") return this.chapterRequest(this.openingId);
+    const chapter_id = this.openingId;
+    if (code === "mv") return this.fetch((token) => ({ token, chapter_id, order: "mv" }), false);
+    return this.fetch((token) => ({ token, chapter_id, type: code }), false);
+  }
+
+  private async fetch(build: (token: string) => ChapterPostsRequest, unfiltered: boolean): Promise<void> {
+    // The slot is taken at once, so that requests keep the order in which the student asked.
+    const ticket = this.list.take();
+    await this.readToken();
+    await this.covered(async (loading) => {
+      const request = build(this.token);
+      const reply = await this.request(() => this.ctx.api.GetChapterPosts(request), { loading, ticket });
+      if (!reply) return;
+      this.GetSubjectPosts = listOf(reply.subjectPosts);
+      if (unfiltered) this.listLoaded = true;
+      this.changed();
+    });
+  }
+
+  protected reloadAfterStar(): Promise<void> {
+    return this.chapterRequest(this.openingId);
+  }
+
+  searchable(): void {
+    void this.ctx.nav.push("SubjectsChapterSearchPage", { search_data: this.GetSubjectPosts });
+  }
+
+  Subject_Filter(anchor: Anchor): void {
+    void this.ctx.nav.presentPopover("SubjectsChappeterPostFilterPage", anchor);
+  }
+
+  SubjectSearch(anchor: Anchor): void {
+    void this.ctx.nav.presentPopover("SubjectSearchPage", anchor, { chapterlist: this.chapterList });
+  }
+}

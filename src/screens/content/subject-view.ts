@@ -1,0 +1,50 @@
+import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
+import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
+import ellipsisHorizontal from "ionicons-svg/ellipsis-horizontal.svg?raw";
+import { html } from "lit";
+import type { AppContext } from "../../app/context.ts";
+import type { NavParams } from "../../platform/pages.ts";
+import { appHeader } from "../../ui/app-header.ts";
+import { registerIcons } from "../../ui/icons.ts";
+import { defineAll } from "../../ui/ionic.ts";
+import { PageView } from "../../ui/page-view.ts";
+import { feedBody, rowOperations } from "../feeds/feed-view-parts.ts";
+import { searchAndFilterButtons } from "./chapter-view-parts.ts";
+import { CHAPTER_POSTS_EMPTY, SubjectPage } from "./subject-page.ts";
+
+defineAll(defineButton, defineIcon);
+registerIcons({ "ellipsis-horizontal": ellipsisHorizontal });
+
+class SubjectView extends PageView<SubjectPage> {
+  protected createScreen(context: AppContext, params: NavParams) {
+    return new SubjectPage(context, params);
+  }
+
+  override render() {
+    const page = this.screen;
+    return html`
+      ${appHeader(
+        page.title,
+        this.atRoot,
+        searchAndFilterButtons(
+          () => page.searchable(),
+          (anchor) => page.Subject_Filter(anchor),
+        ),
+      )}
+      <div class="chapter-bar">
+        <h2 class="chapter-bar-heading">${page.heading}</h2>
+        <ion-button
+          class="chapter-more"
+          fill="clear"
+          aria-label="Other chapters"
+          @click=${(event: Event) => page.SubjectSearch(event)}
+        >
+          <ion-icon slot="icon-only" name="ellipsis-horizontal"></ion-icon>
+        </ion-button>
+      </div>
+      ${feedBody(page.GetSubjectPosts, rowOperations(page), page.rule, page.showsEmpty ? CHAPTER_POSTS_EMPTY : undefined)}
+    `;
+  }
+}
+
+customElements.define("page-subject", SubjectView);
