@@ -1,6 +1,7 @@
 import type { Scenario } from "../scenario.ts";
 import { dashboardFirstLoadSize, dashboardStart } from "./dashboard-start.ts";
 import { firstLoadSize } from "./first-load-size.ts";
+import { longAssessment } from "./long-assessment.ts";
 import { longPostList } from "./long-post-list.ts";
 import { storedSessionStart } from "./stored-session-start.ts";
 
@@ -11,4 +12,5 @@ export const scenarios: Scenario[] = [
   dashboardStart,
   dashboardFirstLoadSize,
   longPostList,
+  longAssessment,
 ];

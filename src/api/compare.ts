@@ -13,7 +13,8 @@ export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== "";
 }
 
-function asNumber(value: unknown): number | undefined {
+/** The number a field holds, as a number or a text of one; undefined for anything else. */
+export function asNumber(value: unknown): number | undefined {
   if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
   if (typeof value === "string" && value.trim() !== "") {
     const n = Number(value);

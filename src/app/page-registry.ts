@@ -41,6 +41,24 @@ const PAGES: Partial<Record<PageName, PageEntry>> = {
     tag: "page-pendding-homework",
     load: () => import("../screens/feeds/pendding-homework-view.ts"),
   },
+  AssessmentListPage: {
+    tag: "page-assessment-list",
+    load: () => import("../screens/assessments/assessment-list-view.ts"),
+  },
+  AssessmentStartPage: {
+    tag: "page-assessment-start",
+    load: () => import("../screens/assessments/assessment-start-view.ts"),
+  },
+  AssessmentPage: { tag: "page-assessment", load: () => import("../screens/assessments/assessment-view.ts") },
+  ResultPage: { tag: "page-result", load: () => import("../screens/assessments/result-view.ts") },
+  PenddingAssessmentPage: {
+    tag: "page-pendding-assessment",
+    load: () => import("../screens/assessments/pendding-assessment-view.ts"),
+  },
+  TotalRetestPage: {
+    tag: "page-total-retest",
+    load: () => import("../screens/assessments/total-retest-view.ts"),
+  },
   ChapterListPage: {
     tag: "page-chapter-list",
     load: () => import("../screens/content/chapter-list-view.ts"),

@@ -1,0 +1,115 @@
+// The answer control of each kind of question, drawn from the screen's state.
+
+import { defineCustomElement as defineCheckbox } from "@ionic/core/components/ion-checkbox.js";
+import { defineCustomElement as defineInput } from "@ionic/core/components/ion-input.js";
+import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
+import { defineCustomElement as defineRadio } from "@ionic/core/components/ion-radio.js";
+import { defineCustomElement as defineRadioGroup } from "@ionic/core/components/ion-radio-group.js";
+import { defineCustomElement as defineSelect } from "@ionic/core/components/ion-select.js";
+import { defineCustomElement as defineSelectOption } from "@ionic/core/components/ion-select-option.js";
+import { defineCustomElement as defineTextarea } from "@ionic/core/components/ion-textarea.js";
+import { html, nothing } from "lit";
+import { defineAll } from "../../ui/ionic.ts";
+import { keyOf } from "./answer-rules.ts";
+import type { AssessmentPage } from "./assessment-page.ts";
+
+defineAll(
+  defineCheckbox,
+  defineInput,
+  defineItem,
+  defineRadio,
+  defineRadioGroup,
+  defineSelect,
+  defineSelectOption,
+  defineTextarea,
+);
+
+type ValueEvent = CustomEvent<{ value?: unknown }>;
+const chosenValue = (event: ValueEvent) => {
+  const value = event.detail.value;
+  return value === undefined || value === null ? "" : String(value);
+};
+
+function singleChoice(page: AssessmentPage) {
+  return html`
+    <ion-radio-group class="answer-choices" .value=${page.selectedKey}
+      @ionChange=${(event: ValueEvent) => page.select(chosenValue(event))}>
+      ${page.options.map(
+        (option) => html`
+          <ion-item lines="none" class="answer-option">
+            <ion-radio value=${keyOf(option)} justify="start" label-placement="end">${option.answer_value ?? ""}</ion-radio>
+          </ion-item>
+        `,
+      )}
+    </ion-radio-group>
+  `;
+}
+
+function multipleChoice(page: AssessmentPage) {
+  return html`
+    <div class="answer-choices">
+      ${page.options.map(
+        (option, at) => html`
+          <ion-item lines="none" class="answer-option">
+            <ion-checkbox justify="start" label-placement="end" .checked=${page.isTicked(at)}
+              @ionChange=${() => page.change(keyOf(option))}>${option.answer_value ?? ""}</ion-checkbox>
+          </ion-item>
+        `,
+      )}
+    </div>
+  `;
+}
+
+function textLine(page: AssessmentPage) {
+  return html`
+    <ion-input class="answer-text" fill="outline" placeholder="Text Input" aria-label="Your answer"
+      .value=${page.textAnswer} @ionInput=${(event: ValueEvent) => page.input(chosenValue(event))}></ion-input>
+  `;
+}
+
+function textArea(page: AssessmentPage) {
+  return html`
+    <ion-textarea class="answer-text" fill="outline" placeholder="Enter a description" aria-label="Your answer"
+      rows="5" .value=${page.textAnswer} @ionInput=${(event: ValueEvent) => page.input(chosenValue(event))}></ion-textarea>
+  `;
+}
+
+function matching(page: AssessmentPage) {
+  const options = page.options;
+  return html`
+    <div class="match-rows">
+      ${options.map(
+        (option, row) => html`
+          <div class="match-row">
+            <span class="match-key">${keyOf(option)}</span>
+            <ion-select class="match-choice" interface="popover" fill="outline" placeholder="Choose"
+              aria-label=${`Match for ${keyOf(option)}`} .value=${page.choiceOf(row)}
+              @ionChange=${(event: ValueEvent) => page.choose(row, chosenValue(event))}>
+              ${options.map(
+                (choice) =>
+                  html`<ion-select-option value=${choice.answer_value ?? ""}>${choice.answer_value ?? ""}</ion-select-option>`,
+              )}
+            </ion-select>
+          </div>
+        `,
+      )}
+    </div>
+  `;
+}
+
+export function answerControl(page: AssessmentPage) {
+  switch (page.control) {
+    case "opt":
+      return singleChoice(page);
+    case "mch":
+      return multipleChoice(page);
+    case "fil":
+      return textLine(page);
+    case "short":
+      return textArea(page);
+    case "mtd":
+      return matching(page);
+    default:
+      return nothing;
+  }
+}

@@ -1,0 +1,86 @@
+// The three lists of assessments: the first load under the overlay, the subject filter without
+// one, and the row's age, duration and tap. The latest request for the list decides what it shows.
+
+import type { AssessmentListReply, AssessmentRecord, Identity } from "../../api/records.ts";
+import type { AppContext } from "../../app/context.ts";
+import { Latest } from "../../app/latest.ts";
+import { Screen } from "../../app/screen.ts";
+import type { NavParams } from "../../platform/pages.ts";
+import type { Anchor, Loading } from "../../platform/ports.ts";
+import { minutesText } from "../../ui/assessment-row-model.ts";
+import { Assessment } from "../content/assessment-tap.ts";
+import { timeofPost } from "../content/time-of-post.ts";
+
+export interface ListKind {
+  /** Whether the screen narrows its list on a subject chosen in the subject popover. */
+  filters: boolean;
+  /** Whether the overlay goes up before the token is read, or only once it has been. */
+  coversTokenRead: boolean;
+}
+
+export abstract class AssessmentListScreen extends Screen {
+  token = "";
+  /** The rows in reply order; undefined while no list has arrived (or a reply came without one). */
+  assessments: AssessmentRecord[] | undefined;
+  private readonly slot = new Latest();
+
+  /** The screen's list request, narrowed to a subject when `filter` is given. */
+  protected abstract send(filter: Identity | undefined): Promise<AssessmentListReply>;
+  /** Whether the text that says the list holds nothing shows now. */
+  abstract get showsEmpty(): boolean;
+
+  constructor(
+    ctx: AppContext,
+    params: NavParams,
+    private readonly kind: ListKind,
+  ) {
+    super(ctx, params);
+    if (kind.filters) this.listen("post_subject_filter", (subjectId) => void this.fetch(subjectId));
+  }
+
+  get filters(): boolean {
+    return this.kind.filters;
+  }
+
+  get rows(): AssessmentRecord[] {
+    return this.assessments ?? [];
+  }
+
+  override loaded(): void {
+    void this.firstLoad();
+  }
+
+  private async firstLoad(): Promise<void> {
+    if (!this.kind.coversTokenRead) this.token = await this.ctx.session.token();
+    await this.covered(async (loading) => {
+      if (this.kind.coversTokenRead) this.token = await this.ctx.session.token();
+      await this.fetch(undefined, loading);
+    });
+  }
+
+  private async fetch(filter: Identity | undefined, loading?: Loading): Promise<void> {
+    const ticket = this.slot.take();
+    const reply = await this.request(() => this.send(filter), { loading, ticket });
+    if (!reply) return;
+    this.assessments = Array.isArray(reply.totalAssessmentQuery) ? reply.totalAssessmentQuery : undefined;
+    this.changed();
+  }
+
+  age(assessment: AssessmentRecord): string {
+    return timeofPost(assessment.created_at, this.ctx.clock.now());
+  }
+
+  /** The row's duration text; every list but the assessment list reads "0 min(s)" for no limit. */
+  durationText(assessment: AssessmentRecord): string {
+    return minutesText(assessment);
+  }
+
+  Assessment(assessment: AssessmentRecord): Promise<void> {
+    return Assessment(this.ctx.nav, assessment.is_finished, assessment.attempted, assessment.id);
+  }
+
+  Subject_Filter(anchor: Anchor): void {
+    if (!this.filters) return;
+    void this.ctx.nav.presentPopover("SubjectpopoverPage", anchor);
+  }
+}

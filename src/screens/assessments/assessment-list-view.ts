@@ -1,0 +1,28 @@
+import { html } from "lit";
+import type { AppContext } from "../../app/context.ts";
+import type { NavParams } from "../../platform/pages.ts";
+import { appHeader } from "../../ui/app-header.ts";
+import { PageView } from "../../ui/page-view.ts";
+import { filterButton } from "../feeds/feed-view-parts.ts";
+import { ASSESSMENT_LIST_EMPTY, ASSESSMENT_LIST_TITLE, AssessmentListPage } from "./assessment-list-page.ts";
+import { assessmentListBody } from "./assessment-list-parts.ts";
+
+class AssessmentListView extends PageView<AssessmentListPage> {
+  protected createScreen(context: AppContext, params: NavParams) {
+    return new AssessmentListPage(context, params);
+  }
+
+  override render() {
+    const page = this.screen;
+    return html`
+      ${appHeader(
+        ASSESSMENT_LIST_TITLE,
+        this.atRoot,
+        filterButton((anchor) => page.Subject_Filter(anchor)),
+      )}
+      ${assessmentListBody(page, ASSESSMENT_LIST_EMPTY)}
+    `;
+  }
+}
+
+customElements.define("page-assessment-list", AssessmentListView);

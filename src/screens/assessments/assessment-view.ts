@@ -1,0 +1,131 @@
+import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
+import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
+import { defineCustomElement as defineFooter } from "@ionic/core/components/ion-footer.js";
+import { html, nothing, type PropertyValues } from "lit";
+import { classMap } from "lit/directives/class-map.js";
+import { guard } from "lit/directives/guard.js";
+import { keyed } from "lit/directives/keyed.js";
+import { unsafeHTML } from "lit/directives/unsafe-html.js";
+import type { AppContext } from "../../app/context.ts";
+import type { NavParams } from "../../platform/pages.ts";
+import { appHeader } from "../../ui/app-header.ts";
+import { defineAll } from "../../ui/ionic.ts";
+import { PageView } from "../../ui/page-view.ts";
+import { sanitizeHtml } from "../../ui/safe-html.ts";
+import { SafePipe } from "../content/safe-pipe.ts";
+import { answerControl } from "./answer-controls.ts";
+import { AssessmentPage, NO_QUESTIONS } from "./assessment-page.ts";
+import { ASSESSMENT_TITLE } from "./assessment-start-page.ts";
+import "../../ui/styles/assessments.css";
+
+defineAll(defineContent, defineButton, defineFooter);
+
+class AssessmentView extends PageView<AssessmentPage> {
+  private shownNumber = 0;
+
+  protected createScreen(context: AppContext, params: NavParams) {
+    return new AssessmentPage(context, params, new SafePipe(sanitizeHtml));
+  }
+
+  override render() {
+    const page = this.screen;
+    return html`
+      ${appHeader(ASSESSMENT_TITLE, this.atRoot)}
+      <ion-content class="assessment-content quiz-content">
+        ${page.everythingLoaded ? this.questionArea(page) : nothing}
+      </ion-content>
+      ${page.everythingLoaded && page.questionCount > 0 ? this.footer(page) : nothing}
+    `;
+  }
+
+  private questionArea(page: AssessmentPage) {
+    return html`
+      <h1 class="quiz-title">${page.title}</h1>
+      <div class="quiz-facts">
+        <div class="quiz-fact"><span class="fact-label">Subject</span><span class="fact-value">${page.subjectName}</span></div>
+        <div class="quiz-fact"><span class="fact-label">No. of ques.</span><span class="fact-value">${page.questionCount}</span></div>
+        <div class="quiz-fact"><span class="fact-label">Duration</span><span class="fact-value quiz-countdown">${page.countdownText}</span></div>
+      </div>
+      ${
+        page.hasNoQuestions
+          ? html`<p class="empty-text quiz-none">${NO_QUESTIONS}</p>`
+          : page.currentQuestion
+            ? keyed(page.currentQuestion, this.question(page))
+            : nothing
+      }
+    `;
+  }
+
+  private question(page: AssessmentPage) {
+    return html`
+      <section class="quiz-question" data-question-id=${String(page.currentQuestion?.id ?? "")}>
+        <div class="question-line">
+          <span class="question-no">${page.que_no}.</span>
+          <div class="question-body">
+            ${page.required ? html`<span class="question-required" aria-label="required">*</span>` : nothing}
+            <div class="question-text">${unsafeHTML(page.questionMarkup.value)}</div>
+          </div>
+        </div>
+        <div class="question-answer">${answerControl(page)}</div>
+        ${
+          page.showsAnswerButtons
+            ? html`<div class="quiz-actions">
+                <ion-button class="quiz-submit" color="primary" ?disabled=${page.busy}
+                  @click=${() => void page.Submit_Question()}>Submit</ion-button>
+                <ion-button class="quiz-review" color="warning" ?disabled=${page.busy}
+                  @click=${() => void page.Review()}>Review</ion-button>
+              </div>`
+            : nothing
+        }
+        ${
+          page.quizFinished
+            ? html`<div class="quiz-finish-line">
+                <ion-button class="quiz-finish" size="small" ?disabled=${page.busy}
+                  @click=${() => void page.finish()}>Finish</ion-button>
+              </div>`
+            : nothing
+        }
+      </section>
+    `;
+  }
+
+  private footer(page: AssessmentPage) {
+    return html`
+      <ion-footer class="quiz-footer">
+        ${guard([page.questions, page.index], () => this.numbers(page))}
+      </ion-footer>
+    `;
+  }
+
+  private numbers(page: AssessmentPage) {
+    return html`
+      <nav class="quiz-numbers" aria-label="Questions">
+        ${(page.questions ?? []).map((question, at) => {
+          const look = page.footerLook(question);
+          const classes = {
+            "quiz-number": true,
+            attempted: look === "attempted",
+            review: look === "review",
+            non_attempted: look === "non_attempted",
+            current: at === page.index,
+          };
+          return html`<button type="button" class=${classMap(classes)} aria-current=${at === page.index ? "step" : "false"}
+            @click=${() => void page.Select_question(question)}>${at + 1}</button>`;
+        })}
+      </nav>
+    `;
+  }
+
+  /** Keeps the button of the question on show in sight when the question changes. */
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    const page = this.screen;
+    if (page.que_no === this.shownNumber) return;
+    const current = this.querySelector<HTMLElement>(".quiz-number.current");
+    if (!current) return;
+    this.shownNumber = page.que_no;
+    current.scrollIntoView({ block: "nearest", inline: "center" });
+  }
+}
+
+customElements.define("page-assessment", AssessmentView);

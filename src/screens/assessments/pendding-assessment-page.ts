@@ -1,0 +1,24 @@
+import type { Identity } from "../../api/records.ts";
+import type { AppContext } from "../../app/context.ts";
+import type { NavParams } from "../../platform/pages.ts";
+import { AssessmentListScreen } from "./assessment-list-screen.ts";
+
+export const PENDING_ASSESSMENT_TITLE = "Pending Assessment";
+export const PENDING_ASSESSMENT_EMPTY = "No pending assessment(s)";
+
+/** The assessments the student has still to take. */
+export class PenddingAssessmentPage extends AssessmentListScreen {
+  constructor(ctx: AppContext, params: NavParams = {}) {
+    super(ctx, params, { filters: true, coversTokenRead: true });
+    this.assessments = [];
+  }
+
+  protected send(filter: Identity | undefined) {
+    return this.ctx.api.getAssessments_Classic({ token: this.token, type: "pending", filter });
+  }
+
+  /** From the opening (the list starts empty) until a list with rows arrives; not for a reply without one. */
+  get showsEmpty(): boolean {
+    return this.assessments !== undefined && this.assessments.length === 0;
+  }
+}

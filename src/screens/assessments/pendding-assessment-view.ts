@@ -1,0 +1,32 @@
+import { html } from "lit";
+import type { AppContext } from "../../app/context.ts";
+import type { NavParams } from "../../platform/pages.ts";
+import { appHeader } from "../../ui/app-header.ts";
+import { PageView } from "../../ui/page-view.ts";
+import { filterButton } from "../feeds/feed-view-parts.ts";
+import { assessmentListBody } from "./assessment-list-parts.ts";
+import {
+  PENDING_ASSESSMENT_EMPTY,
+  PENDING_ASSESSMENT_TITLE,
+  PenddingAssessmentPage,
+} from "./pendding-assessment-page.ts";
+
+class PenddingAssessmentView extends PageView<PenddingAssessmentPage> {
+  protected createScreen(context: AppContext, params: NavParams) {
+    return new PenddingAssessmentPage(context, params);
+  }
+
+  override render() {
+    const page = this.screen;
+    return html`
+      ${appHeader(
+        PENDING_ASSESSMENT_TITLE,
+        this.atRoot,
+        filterButton((anchor) => page.Subject_Filter(anchor)),
+      )}
+      ${assessmentListBody(page, PENDING_ASSESSMENT_EMPTY)}
+    `;
+  }
+}
+
+customElements.define("page-pendding-assessment", PenddingAssessmentView);

@@ -1,0 +1,41 @@
+import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
+import { html } from "lit";
+import { unsafeHTML } from "lit/directives/unsafe-html.js";
+import type { AppContext } from "../../app/context.ts";
+import type { NavParams } from "../../platform/pages.ts";
+import { appHeader } from "../../ui/app-header.ts";
+import { defineAll } from "../../ui/ionic.ts";
+import { PageView } from "../../ui/page-view.ts";
+import { sanitizeHtml } from "../../ui/safe-html.ts";
+import { SafePipe } from "../content/safe-pipe.ts";
+import { RESULT_TITLE, ResultPage } from "./result-page.ts";
+import "../../ui/styles/assessments.css";
+
+defineAll(defineContent);
+
+class ResultView extends PageView<ResultPage> {
+  protected createScreen(context: AppContext, params: NavParams) {
+    return new ResultPage(context, params, new SafePipe(sanitizeHtml));
+  }
+
+  override render() {
+    const page = this.screen;
+    return html`
+      ${appHeader(RESULT_TITLE, this.atRoot)}
+      <ion-content class="assessment-content">
+        <section class="result">
+          <table class="result-table">
+            <tbody>
+              ${page.rows.map((row) => html`<tr><th scope="row">${row.label}</th><td>${row.value}</td></tr>`)}
+            </tbody>
+          </table>
+          <hr class="result-rule" />
+          <h2 class="result-answers">Answers:-</h2>
+          <div class="result-sheet">${unsafeHTML(page.answerSheetMarkup.value)}</div>
+        </section>
+      </ion-content>
+    `;
+  }
+}
+
+customElements.define("page-result", ResultView);

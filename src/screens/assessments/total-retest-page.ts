@@ -1,0 +1,23 @@
+import type { AppContext } from "../../app/context.ts";
+import type { NavParams } from "../../platform/pages.ts";
+import { AssessmentListScreen } from "./assessment-list-screen.ts";
+
+export const TOTAL_RETEST_TITLE = "Total Retest";
+export const TOTAL_RETEST_EMPTY = "No assessment is assigned for re-test";
+
+/** The assessments set for the student to take again. It offers no subject filter. */
+export class TotalRetestPage extends AssessmentListScreen {
+  constructor(ctx: AppContext, params: NavParams = {}) {
+    super(ctx, params, { filters: false, coversTokenRead: true });
+    this.assessments = [];
+  }
+
+  protected send() {
+    return this.ctx.api.getAssessments_Classic({ token: this.token, type: "retest" });
+  }
+
+  /** Whenever there is no row to show, a reply without a list included: nothing is assigned then. */
+  get showsEmpty(): boolean {
+    return this.rows.length === 0;
+  }
+}
