@@ -223,7 +223,7 @@ describe("the dashboard", () => {
 
     // The search button opens the dashboard search.
     await page.locator("page-home ion-button.home-search").click();
-    await page.locator("ion-nav > :not(page-home) ion-back-button").waitFor();
+    await page.locator("page-dashboard-search ion-searchbar").waitFor();
     await page.context().close();
   });
 

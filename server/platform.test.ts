@@ -251,7 +251,7 @@ describe("a file database", () => {
       const view = (await call(second, "viewPost.json", { token, post_id: post.id })).json;
       expect(view.topic).toMatchObject({ id: post.id, read: true, starred: true });
       const total = (await call(second, "getPosts.json", { token, type: "totalPosts" })).json.allPosts;
-      expect(total).toHaveLength(42);
+      expect(total).toHaveLength(44);
     } finally {
       await second.close();
     }

@@ -16,6 +16,7 @@ import { registerAssessmentRoutes } from "./routes/assessments.ts";
 import { registerChapterRoutes } from "./routes/chapters.ts";
 import { registerFeedRoutes } from "./routes/feeds.ts";
 import { registerMenuRoutes } from "./routes/menu.ts";
+import { registerSearchRoutes } from "./routes/search.ts";
 import { registerTopicRoutes } from "./routes/topic.ts";
 import { seedIfEmpty } from "./seed.ts";
 
@@ -53,6 +54,7 @@ function buildEndpoints(): Endpoints {
   registerTopicRoutes(endpoints);
   registerAssessmentRoutes(endpoints);
   registerChapterRoutes(endpoints);
+  registerSearchRoutes(endpoints);
   return endpoints;
 }
 

@@ -245,4 +245,7 @@ export const POSTS: PostSeed[] = [
   notice(5, "Field trip to the observatory", "Bring your consent form and a notebook.", { agoSeconds: 120 }),
   notice(6, "Chemistry lab closed", "The lab is closed for maintenance today.", { agoSeconds: 10 }),
   notice(7, "Geography project fair", "Display your projects in the hall on Thursday."),
+  // Class 8: titles with characters that a search must take literally
+  lesson(2, 4, "Mirrors & lenses", "Plane + curved mirrors, and where light bends."),
+  note(1, 1, "Question #5 explained", "Why 25% of 60 is 15, step by step."),
 ];

@@ -72,6 +72,18 @@ const PAGES: Partial<Record<PageName, PageEntry>> = {
     tag: "page-subject-search",
     load: () => import("../screens/search/subject-search-view.ts"),
   },
+  DashboardSearchPage: {
+    tag: "page-dashboard-search",
+    load: () => import("../screens/search/dashboard-search-view.ts"),
+  },
+  SearchPopoverPage: {
+    tag: "page-search-popover",
+    load: () => import("../screens/search/search-popover-view.ts"),
+  },
+  SubjectsChapterSearchPage: {
+    tag: "page-subjects-chapter-search",
+    load: () => import("../screens/search/subjects-chapter-search-view.ts"),
+  },
 };
 
 const UNAVAILABLE: PageEntry = { tag: "page-unavailable", load: () => import("../ui/unavailable-view.ts") };

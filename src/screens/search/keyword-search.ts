@@ -1,0 +1,94 @@
+// The keyword search the search screens share: the opener's list shown first, the field's text,
+// and one search per change of that text, sent after a short pause, where the reply to the
+// latest text wins.
+
+import { isSet, listOf } from "../../api/compare.ts";
+import type { Identity, PostListReply, PostRecord } from "../../api/records.ts";
+import type { AppContext } from "../../app/context.ts";
+import { Latest, type Ticket } from "../../app/latest.ts";
+import type { Loading } from "../../platform/ports.ts";
+import type { Send } from "../content/post-star.ts";
+
+/** Input is gathered this long before its search goes out; a further input restarts the wait. */
+export const SEARCH_PAUSE_MS = 200;
+
+/** The screen's search for a keyword, or undefined when it has nothing to search in. */
+export type SearchRequest = (
+  token: string,
+  keyword: string,
+) => Promise<PostListReply | undefined> | undefined;
+
+export interface KeywordSearchHost {
+  ctx: Pick<AppContext, "session" | "clock">;
+  /** The screen's request path (Screen.request). */
+  send: Send;
+  search: SearchRequest;
+  /** The list was replaced. */
+  changed(): void;
+}
+
+/** An identity the server can be asked about: a number or a non-empty text. */
+export function knownIdentity(value: unknown): Identity | undefined {
+  return (typeof value === "number" || typeof value === "string") && isSet(value) ? value : undefined;
+}
+
+export class KeywordSearch {
+  list: PostRecord[];
+  myInput = "";
+  /** "" until the stored student has been read, and when no one is signed in. */
+  private token = "";
+  private readonly slot = new Latest();
+  private cancelPause: (() => void) | undefined;
+
+  constructor(
+    private readonly host: KeywordSearchHost,
+    first: PostRecord[],
+  ) {
+    this.list = first;
+  }
+
+  /** Reads the active student's token; until then input sends nothing. */
+  async load(): Promise<string> {
+    this.token = await this.host.ctx.session.token();
+    return this.token;
+  }
+
+  /** The field now holds `text`: after the pause, its search goes out carrying it unchanged. */
+  onInput(text: string): void {
+    this.myInput = text;
+    if (this.token === "") return;
+    // Taken now, so that a reply to an earlier text arriving during the pause is dropped too.
+    const ticket = this.slot.take();
+    this.stopPause();
+    this.cancelPause = this.host.ctx.clock.after(SEARCH_PAUSE_MS, () => {
+      this.cancelPause = undefined;
+      void this.send(text, ticket);
+    });
+  }
+
+  /** The reload after a star change: the empty keyword, at once, while the field keeps its text. */
+  reload(loading: Loading): Promise<void> {
+    this.stopPause();
+    return this.send("", this.slot.take(), loading);
+  }
+
+  /** The screen is gone: no pending search goes out and no reply still out is used. */
+  stop(): void {
+    this.stopPause();
+    this.slot.drop();
+  }
+
+  private stopPause(): void {
+    this.cancelPause?.();
+    this.cancelPause = undefined;
+  }
+
+  private async send(keyword: string, ticket: Ticket, loading?: Loading): Promise<void> {
+    const sending = this.host.search(this.token, keyword);
+    if (!sending) return;
+    const reply = await this.host.send(() => sending, { ticket, loading });
+    if (!reply) return;
+    this.list = listOf(reply.allPosts);
+    this.host.changed();
+  }
+}

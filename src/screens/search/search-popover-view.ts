@@ -1,0 +1,26 @@
+import { html } from "lit";
+import type { AppContext } from "../../app/context.ts";
+import type { NavParams } from "../../platform/pages.ts";
+import { PageView } from "../../ui/page-view.ts";
+import { SearchPopoverPage } from "./search-popover-page.ts";
+import { searchHeader } from "./search-view-parts.ts";
+import { shortPostList } from "./short-post-list.ts";
+import "../../ui/styles/posts.css";
+
+class SearchPopoverView extends PageView<SearchPopoverPage> {
+  protected createScreen(context: AppContext, params: NavParams) {
+    return new SearchPopoverPage(context, params);
+  }
+
+  override render() {
+    const page = this.screen;
+    return html`
+      ${searchHeader(page)}
+      <ion-content class="search-content" .scrollY=${false}>
+        ${shortPostList(page.list, (post) => page.topic_detail(post))}
+      </ion-content>
+    `;
+  }
+}
+
+customElements.define("page-search-popover", SearchPopoverView);
