@@ -26,6 +26,8 @@ export const storePrefix = "CapacitorStorage.";
 export interface StartAppOptions {
   /** Store key -> JSON value, present in the store before the app's first script runs. */
   seedStore?: Record<string, unknown>;
+  /** Where the platform writes the e-mails it sends; without it, it sends none. */
+  outboxDir?: string;
 }
 
 export interface App {
@@ -65,11 +67,13 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /** The demo platform with an empty in-memory database, serving dist/, listening on a free loopback port. */
-export async function startPlatform(): Promise<{ platform: Platform; harness: Harness; baseUrl: string }> {
+export async function startPlatform(
+  outboxDir?: string,
+): Promise<{ platform: Platform; harness: Harness; baseUrl: string }> {
   if (!existsSync(join(clientDir, "index.html"))) {
     throw new Error(`${clientDir}/index.html is missing; run vite build first.`);
   }
-  const platform = await createPlatform({ database: ":memory:", clientDir, harness: true });
+  const platform = await createPlatform({ database: ":memory:", clientDir, harness: true, outboxDir });
   try {
     const { harness } = platform;
     if (!harness) throw new Error("createPlatform({ harness: true }) returned no harness.");
@@ -105,7 +109,7 @@ export function phoneContextOptions(
 }
 
 export async function startApp(options: StartAppOptions = {}): Promise<App> {
-  const { platform, harness, baseUrl } = await startPlatform();
+  const { platform, harness, baseUrl } = await startPlatform(options.outboxDir);
   const cleanups: Array<() => Promise<unknown>> = [() => platform.close()];
   const close = async (): Promise<void> => {
     // The browser goes first so that the platform has no open connections left when it closes.

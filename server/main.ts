@@ -15,10 +15,13 @@ const clientDir = process.argv.includes("--serve-client") ? join(repoRoot, "dist
 const platform = await createPlatform({
   database: database === ":memory:" ? database : resolve(database),
   clientDir,
+  // A file database keeps its outbox beside it; an in-memory one writes into .data/outbox.
+  outboxDir: database === ":memory:" ? join(repoRoot, ".data", "outbox") : undefined,
 });
 const url = await platform.listen(host, port);
 
 console.log(`School platform: ${url}`);
+console.log(`E-mails it sends (recovery OTPs) are written to ${platform.outboxDir}`);
 console.log("Demo accounts (username / password / name / class):");
 for (const account of DEMO_ACCOUNTS) {
   console.log(`  ${account.username} / ${account.password} / ${account.name} / ${account.className}`);

@@ -2,6 +2,7 @@
 // the built client.
 
 import type { AddressInfo } from "node:net";
+import { dirname, join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { Endpoints } from "./api.ts";
@@ -10,12 +11,15 @@ import { registerClientFiles } from "./client-files.ts";
 import { type Db, openDatabase } from "./db.ts";
 import { registerPictureRoutes } from "./files.ts";
 import { createHarness, type Harness, type HarnessControl } from "./harness.ts";
+import { Outbox } from "./outbox.ts";
 import { refused } from "./replies.ts";
 import { registerAccountRoutes } from "./routes/account.ts";
 import { registerAssessmentRoutes } from "./routes/assessments.ts";
 import { registerChapterRoutes } from "./routes/chapters.ts";
 import { registerFeedRoutes } from "./routes/feeds.ts";
 import { registerMenuRoutes } from "./routes/menu.ts";
+import { type RecoveryOptions, registerRecoveryRoutes } from "./routes/recovery.ts";
+import { registerRegistrationRoutes } from "./routes/registration.ts";
 import { registerSearchRoutes } from "./routes/search.ts";
 import { registerTopicRoutes } from "./routes/topic.ts";
 import { seedIfEmpty } from "./seed.ts";
@@ -29,11 +33,20 @@ export interface PlatformOptions {
   clientDir?: string;
   /** Record requests and inject faults; for tests only. */
   harness?: boolean;
+  /**
+   * Where sent e-mails are written, one file a message; defaults to "outbox" beside a database
+   * file. An in-memory platform without it cannot send e-mail.
+   */
+  outboxDir?: string;
+  /** The platform's clock (OTP expiry and resend waits); for tests only. */
+  now?: () => Date;
 }
 
 export interface Platform {
   app: FastifyInstance;
   harness?: Harness;
+  /** Where sent e-mails are written, when the platform can send any. */
+  outboxDir?: string;
   listen(host: string, port: number): Promise<string>;
   close(): Promise<void>;
 }
@@ -46,7 +59,7 @@ const CORS_HEADERS = {
   "access-control-allow-headers": "content-type",
 };
 
-function buildEndpoints(): Endpoints {
+function buildEndpoints(recovery: RecoveryOptions): Endpoints {
   const endpoints = new Endpoints();
   registerAccountRoutes(endpoints);
   registerMenuRoutes(endpoints);
@@ -54,6 +67,8 @@ function buildEndpoints(): Endpoints {
   registerTopicRoutes(endpoints);
   registerAssessmentRoutes(endpoints);
   registerChapterRoutes(endpoints);
+  registerRegistrationRoutes(endpoints);
+  registerRecoveryRoutes(endpoints, recovery);
   registerSearchRoutes(endpoints);
   return endpoints;
 }
@@ -110,7 +125,12 @@ function loopbackUrl(app: FastifyInstance, host: string): string {
 }
 
 export async function createPlatform(options: PlatformOptions = {}): Promise<Platform> {
-  const db = openDatabase(options.database ?? ":memory:");
+  const database = options.database ?? ":memory:";
+  const db = openDatabase(database);
+  const now = options.now ?? (() => new Date());
+  const outboxDir =
+    options.outboxDir ?? (database === ":memory:" ? undefined : join(dirname(database), "outbox"));
+  const recovery = { outbox: new Outbox(outboxDir, now), now };
   await seedIfEmpty(db);
   const harness = options.harness ? createHarness() : undefined;
   // The logger stays off: request bodies carry passwords and tokens.
@@ -123,7 +143,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   app.route({
     method: ["GET", "POST", "OPTIONS"],
     url: "/api/*",
-    handler: apiHandler(db, buildEndpoints(), harness),
+    handler: apiHandler(db, buildEndpoints(recovery), harness),
   });
   registerPictureRoutes(app, db);
   if (options.clientDir) registerClientFiles(app, options.clientDir);
@@ -140,6 +160,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   return {
     app,
     harness,
+    outboxDir,
     async listen(host, port) {
       await app.listen({ host, port });
       return loopbackUrl(app, host);

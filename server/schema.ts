@@ -200,13 +200,17 @@ CREATE TABLE IF NOT EXISTS notification_settings (
   updated_at TEXT NOT NULL
 );
 
+-- A code is live until used_at is set (a password change, a newer code or too many wrong tries).
+-- verified_at marks the code that was entered correctly: it allows one password change.
 CREATE TABLE IF NOT EXISTS otps (
   id INTEGER PRIMARY KEY,
   student_id INTEGER NOT NULL REFERENCES students(id),
   code_hash TEXT NOT NULL,
   created_at TEXT NOT NULL,
   expires_at TEXT NOT NULL,
-  used_at TEXT
+  used_at TEXT,
+  wrong_attempts INTEGER NOT NULL DEFAULT 0,
+  verified_at TEXT
 );
 
 CREATE TABLE IF NOT EXISTS recovery_requests (

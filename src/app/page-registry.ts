@@ -6,6 +6,26 @@ import type { PageName } from "../platform/pages.ts";
 
 const PAGES: Partial<Record<PageName, PageEntry>> = {
   LoginPage: { tag: "page-login", load: () => import("../screens/account/login-view.ts") },
+  RegistrationPage: {
+    tag: "page-registration",
+    load: () => import("../screens/account/registration-view.ts"),
+  },
+  ForgetPasswordPage: {
+    tag: "page-forget-password",
+    load: () => import("../screens/account/forget-password-view.ts"),
+  },
+  RecoveryOptionPage: {
+    tag: "page-recovery-option",
+    load: () => import("../screens/account/recovery-option-view.ts"),
+  },
+  RecoveryOtpPage: {
+    tag: "page-recovery-otp",
+    load: () => import("../screens/account/recovery-otp-view.ts"),
+  },
+  ForgotchangePasswordPage: {
+    tag: "page-forgotchange-password",
+    load: () => import("../screens/account/forgotchange-password-view.ts"),
+  },
   HomePage: { tag: "page-home", load: () => import("../screens/content/home-view.ts") },
   SubjectFilterPage: {
     tag: "page-subject-filter",

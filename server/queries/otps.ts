@@ -1,0 +1,121 @@
+// One-time passwords for password recovery. A code is kept only as its digest; it is live for
+// 30 minutes, until it is entered correctly, replaced by a newer code, or tried wrongly too often.
+// Entering it correctly allows exactly one password change.
+
+import { timingSafeEqual } from "node:crypto";
+import { digest } from "../auth.ts";
+import { all, type Db, one, run, timestamp } from "../db.ts";
+
+export const OTP_VALID_MS = 30 * 60_000;
+export const MAX_WRONG_ATTEMPTS = 5;
+
+const upgraded = new WeakSet<Db>();
+
+/** Databases made before codes counted their wrong tries get the two columns that say so. */
+function ensureColumns(db: Db): void {
+  if (upgraded.has(db)) return;
+  const columns = new Set(all<{ name: string }>(db, "PRAGMA table_info(otps)").map((c) => c.name));
+  if (!columns.has("wrong_attempts"))
+    db.exec("ALTER TABLE otps ADD COLUMN wrong_attempts INTEGER NOT NULL DEFAULT 0");
+  if (!columns.has("verified_at")) db.exec("ALTER TABLE otps ADD COLUMN verified_at TEXT");
+  upgraded.add(db);
+}
+
+interface OtpRow {
+  id: number;
+  code_hash: string;
+  wrong_attempts: number;
+}
+
+/** When the student's newest code was made, or undefined when there is none. */
+export function newestCodeAt(db: Db, studentId: number): string | undefined {
+  ensureColumns(db);
+  return one<{ created_at: string }>(
+    db,
+    "SELECT created_at FROM otps WHERE student_id = ? ORDER BY created_at DESC, id DESC LIMIT 1",
+    studentId,
+  )?.created_at;
+}
+
+/** Stores a new code for the student; every earlier code of the student stops working. */
+export function storeCode(db: Db, studentId: number, code: string, now: Date): void {
+  ensureColumns(db);
+  const at = timestamp(now);
+  db.transaction(() => {
+    run(db, "UPDATE otps SET used_at = ? WHERE student_id = ? AND used_at IS NULL", at, studentId);
+    run(
+      db,
+      "INSERT INTO otps (student_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)",
+      studentId,
+      digest(code),
+      at,
+      timestamp(new Date(now.getTime() + OTP_VALID_MS)),
+    );
+  })();
+}
+
+export type CodeCheck =
+  { kind: "verified" } | { kind: "wrong"; attemptsLeft: number } | { kind: "locked" } | { kind: "none" };
+
+function sameDigest(a: string, b: string): boolean {
+  const left = Buffer.from(a, "hex");
+  const right = Buffer.from(b, "hex");
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/** Checks an entered code against the student's live code, counting a wrong try. */
+export function checkCode(db: Db, studentId: number, code: string, now: Date): CodeCheck {
+  ensureColumns(db);
+  const at = timestamp(now);
+  return db.transaction((): CodeCheck => {
+    const live = one<OtpRow>(
+      db,
+      `SELECT id, code_hash, wrong_attempts FROM otps
+       WHERE student_id = ? AND used_at IS NULL AND verified_at IS NULL AND expires_at > ?
+       ORDER BY created_at DESC, id DESC LIMIT 1`,
+      studentId,
+      at,
+    );
+    if (!live) return { kind: "none" };
+    if (sameDigest(live.code_hash, digest(code))) {
+      run(db, "UPDATE otps SET verified_at = ? WHERE id = ?", at, live.id);
+      return { kind: "verified" };
+    }
+    const wrong = live.wrong_attempts + 1;
+    if (wrong >= MAX_WRONG_ATTEMPTS) {
+      run(db, "UPDATE otps SET wrong_attempts = ?, used_at = ? WHERE id = ?", wrong, at, live.id);
+      return { kind: "locked" };
+    }
+    run(db, "UPDATE otps SET wrong_attempts = ? WHERE id = ?", wrong, live.id);
+    return { kind: "wrong", attemptsLeft: MAX_WRONG_ATTEMPTS - wrong };
+  })();
+}
+
+/** Whether the student entered a code correctly that has not yet been spent on a password change. */
+export function hasVerifiedCode(db: Db, studentId: number, now: Date): boolean {
+  ensureColumns(db);
+  return (
+    one(
+      db,
+      `SELECT id FROM otps WHERE student_id = ? AND verified_at IS NOT NULL AND used_at IS NULL
+       AND expires_at > ?`,
+      studentId,
+      timestamp(now),
+    ) !== undefined
+  );
+}
+
+/** Spends the verified code on a password change; false when there is none (left, or spent meanwhile). */
+export function spendVerifiedCode(db: Db, studentId: number, now: Date): boolean {
+  ensureColumns(db);
+  const at = timestamp(now);
+  const result = run(
+    db,
+    `UPDATE otps SET used_at = ? WHERE student_id = ? AND verified_at IS NOT NULL AND used_at IS NULL
+     AND expires_at > ?`,
+    at,
+    studentId,
+    at,
+  );
+  return result.changes > 0;
+}
