@@ -21,6 +21,7 @@ import { registerMenuRoutes } from "./routes/menu.ts";
 import { type RecoveryOptions, registerRecoveryRoutes } from "./routes/recovery.ts";
 import { registerRegistrationRoutes } from "./routes/registration.ts";
 import { registerSearchRoutes } from "./routes/search.ts";
+import { registerSettingsRoutes } from "./routes/settings.ts";
 import { registerTopicRoutes } from "./routes/topic.ts";
 import { seedIfEmpty } from "./seed.ts";
 
@@ -69,6 +70,7 @@ function buildEndpoints(recovery: RecoveryOptions): Endpoints {
   registerChapterRoutes(endpoints);
   registerRegistrationRoutes(endpoints);
   registerRecoveryRoutes(endpoints, recovery);
+  registerSettingsRoutes(endpoints);
   registerSearchRoutes(endpoints);
   return endpoints;
 }

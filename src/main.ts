@@ -21,6 +21,7 @@ import { IonicMenu } from "./platform/browser/menu.ts";
 import { IonicNavigation } from "./platform/browser/navigation.ts";
 import { IonicOverlays } from "./platform/browser/overlays.ts";
 import { PreferencesStore } from "./platform/browser/store.ts";
+import { CapacitorLocalNotifications } from "./platform/local-notifications.ts";
 import { readSettings } from "./platform/settings.ts";
 
 async function start(): Promise<void> {
@@ -47,6 +48,7 @@ async function start(): Promise<void> {
     device,
     media: new WebMediaPlayers(navigation),
     clock: new SystemClock(),
+    localNotifications: new CapacitorLocalNotifications(),
     settings,
   };
   setAppContext(context);

@@ -94,6 +94,18 @@ describe("POST operations", () => {
     ],
     ["UserNotifcationEntry", { token: "t" }, "/api/users/userNotifcationEntry.json", '{"token":"t"}'],
     [
+      "SaveNotificationValue",
+      { schedule_time: "17:30", scheduled_days: [3, 1], token: "t" },
+      "/api/users/saveNotificationValue.json",
+      '{"token":"t","scheduled_days":[3,1],"schedule_time":"17:30"}',
+    ],
+    [
+      "SaveNotificationValue",
+      { token: "t", scheduled_days: [] },
+      "/api/users/saveNotificationValue.json",
+      '{"token":"t","scheduled_days":[]}',
+    ],
+    [
       "Helpdesk",
       { token: "t", body: "b", concern: "c", subject: "s" },
       "/api/users/helpdesk.json",

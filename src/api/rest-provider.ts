@@ -116,7 +116,8 @@ export class RestProvider {
     return this.post<NotificationSettingReply>("userNotifcationEntry", ordered(r, ["token"]));
   }
 
-  SaveNotificationValue(r: { token: string; scheduled_days: string; schedule_time: string }) {
+  /** `schedule_time` is left out of the body when the student has no time. */
+  SaveNotificationValue(r: { token: string; scheduled_days: number[]; schedule_time?: string }) {
     return this.post<Reply>(
       "saveNotificationValue",
       ordered(r, ["token", "scheduled_days", "schedule_time"]),

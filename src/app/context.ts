@@ -4,6 +4,7 @@ import type { RestProvider } from "../api/rest-provider.ts";
 import type {
   Clock,
   Device,
+  LocalNotifications,
   MediaPlayers,
   MenuControl,
   Navigation,
@@ -25,5 +26,6 @@ export interface AppContext {
   device: Device;
   media: MediaPlayers;
   clock: Clock;
+  localNotifications: LocalNotifications;
   settings: Settings;
 }

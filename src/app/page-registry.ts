@@ -27,6 +27,18 @@ const PAGES: Partial<Record<PageName, PageEntry>> = {
     load: () => import("../screens/account/forgotchange-password-view.ts"),
   },
   HomePage: { tag: "page-home", load: () => import("../screens/content/home-view.ts") },
+  AddstudentPage: { tag: "page-addstudent", load: () => import("../screens/account/addstudent-view.ts") },
+  ManageStudentPage: {
+    tag: "page-manage-student",
+    load: () => import("../screens/account/manage-student-view.ts"),
+  },
+  ProfilePage: { tag: "page-profile", load: () => import("../screens/account/profile-view.ts") },
+  ChangePasswordPage: {
+    tag: "page-change-password",
+    load: () => import("../screens/account/change-password-view.ts"),
+  },
+  SettingsPage: { tag: "page-settings", load: () => import("../screens/account/settings-view.ts") },
+  HelpdeskPage: { tag: "page-helpdesk", load: () => import("../screens/account/helpdesk-view.ts") },
   SubjectFilterPage: {
     tag: "page-subject-filter",
     load: () => import("../screens/content/post-filter-popover-view.ts"),

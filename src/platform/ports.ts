@@ -90,3 +90,22 @@ export interface Clock {
   /** Calls `fire` once, `ms` milliseconds from now; the returned function cancels it. */
   after(ms: number, fire: () => void): () => void;
 }
+
+/** A notice the phone shows by itself at a given moment. */
+export interface LocalNotice {
+  id: number;
+  title: string;
+  text: string;
+  /** When it shows, in the clock's milliseconds since the epoch. */
+  at: number;
+}
+
+export interface LocalNotifications {
+  /**
+   * Whether the phone may show notices. The student is asked the first time this is called while
+   * the question is still open; false where the platform has no notices.
+   */
+  permitted(): Promise<boolean>;
+  /** Schedules one notice with the platform's default sound, replacing a pending one with the same id. */
+  schedule(notice: LocalNotice): Promise<void>;
+}

@@ -13,6 +13,8 @@ import type {
   Device,
   KeyValueStore,
   Loading,
+  LocalNotice,
+  LocalNotifications,
   MediaPlayers,
   MenuControl,
   Navigation,
@@ -258,6 +260,28 @@ export class FakeClock implements Clock {
   }
 }
 
+export type NoticePermission = "prompt" | "granted" | "denied";
+
+export class FakeLocalNotifications implements LocalNotifications {
+  /** The answer so far; "prompt" while the student was not asked yet. */
+  permission: NoticePermission = "prompt";
+  /** What the student answers when asked. */
+  answer: "granted" | "denied" = "granted";
+  asked = 0;
+  readonly scheduled: LocalNotice[] = [];
+
+  async permitted() {
+    if (this.permission === "prompt") {
+      this.asked++;
+      this.permission = this.answer;
+    }
+    return this.permission === "granted";
+  }
+  async schedule(notice: LocalNotice) {
+    this.scheduled.push(notice);
+  }
+}
+
 export const TEST_SETTINGS: Settings = {
   ServerBaseUrl: "https://school.test",
   DriveBaseUrl: "https://drive.test",
@@ -276,6 +300,7 @@ export interface TestContext extends AppContext {
   device: FakeDevice;
   media: FakeMedia;
   clock: FakeClock;
+  localNotifications: FakeLocalNotifications;
 }
 
 /**
@@ -300,6 +325,7 @@ export function makeTestContext(): TestContext {
     device: new FakeDevice(),
     media: new FakeMedia(),
     clock: new FakeClock(),
+    localNotifications: new FakeLocalNotifications(),
     settings: TEST_SETTINGS,
   };
 }

@@ -1,0 +1,117 @@
+import { InFlight } from "../../app/in-flight.ts";
+import { Screen } from "../../app/screen.ts";
+import { Form, FormField } from "../../ui/form.ts";
+
+export const CHANGE_PASSWORD_TOAST_MS = 5000;
+export const MISMATCH_TEXT = "New Password and confirm password not same";
+
+export type PasswordField = "old_password" | "new_password" | "confirm_password";
+/** The flag of each password field that shows its text in clear. */
+export type RevealFlag = "password" | "newpassword" | "Cpassword";
+
+export const REVEAL_FLAG: Record<PasswordField, RevealFlag> = {
+  old_password: "password",
+  new_password: "newpassword",
+  confirm_password: "Cpassword",
+};
+
+/** Replaces the active student's password with a new one given twice. */
+export class ChangePasswordPage extends Screen {
+  readonly data = { username: "", old_password: "", new_password: "", confirm_password: "" };
+  token = "";
+  password = false;
+  newpassword = false;
+  Cpassword = false;
+  readonly form = new Form({
+    username: new FormField({}),
+    old_password: new FormField({ required: true }),
+    new_password: new FormField({ required: true }),
+    confirm_password: new FormField({ required: true }),
+  });
+  private readonly sending = new InFlight();
+  private recordRead: Promise<void> | undefined;
+
+  get submitted(): boolean {
+    return this.form.submitted;
+  }
+
+  override loaded(): void {
+    this.readRecord();
+  }
+
+  private readRecord(): Promise<void> {
+    this.recordRead ??= this.ctx.session.get("LoggedinUserDetail").then((record) => {
+      this.token = record?.api ?? "";
+      const username = typeof record?.username === "string" ? record.username : "";
+      this.data.username = username;
+      this.form.field("username").value = username;
+      this.changed();
+    });
+    return this.recordRead;
+  }
+
+  input(field: PasswordField, value: string): void {
+    this.form.field(field).input(value);
+    this.data[field] = value;
+    this.changed();
+  }
+
+  blur(field: PasswordField): void {
+    this.form.field(field).blur();
+    this.changed();
+  }
+
+  isShown(field: PasswordField): boolean {
+    return this[REVEAL_FLAG[field]];
+  }
+
+  /** The eye control: the field's text in clear, or hidden again. */
+  toggle(field: PasswordField): void {
+    const flag = REVEAL_FLAG[field];
+    this[flag] = !this[flag];
+    this.changed();
+  }
+
+  /** The error lines of empty fields, once a submit was tried. */
+  get messages(): Record<PasswordField, boolean> {
+    return {
+      old_password: this.form.afterSubmit("old_password", "required"),
+      new_password: this.form.afterSubmit("new_password", "required"),
+      confirm_password: this.form.afterSubmit("confirm_password", "required"),
+    };
+  }
+
+  presentToast(text: unknown): void {
+    this.toastText(text, CHANGE_PASSWORD_TOAST_MS);
+  }
+
+  /** A further tap while a change is in flight sends nothing. */
+  changePassword(): Promise<void> {
+    return this.sending.run(() => this.send()).then(() => undefined);
+  }
+
+  private async send(): Promise<void> {
+    const valid = this.form.submit();
+    this.changed();
+    if (!valid) return;
+    if (this.data.new_password !== this.data.confirm_password) {
+      this.presentToast(MISMATCH_TEXT);
+      return;
+    }
+    await this.readRecord();
+    const { api, nav } = this.ctx;
+    await this.covered(async (loading) => {
+      const request = {
+        token: this.token,
+        username: this.data.username,
+        old_password: this.data.old_password,
+        new_password: this.data.new_password,
+      };
+      const reply = await this.request(() => api.ChangePassword(request), { loading });
+      if (!reply) return;
+      // The reply is not examined: a refusal also shows its sentence and leads to the dashboard.
+      this.presentToast(reply.message?.success);
+      await nav.setRoot("HomePage");
+    });
+  }
+}

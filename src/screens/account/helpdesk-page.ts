@@ -1,0 +1,113 @@
+import { textOf } from "../../api/compare.ts";
+import type { StudentRecord } from "../../api/records.ts";
+import { InFlight } from "../../app/in-flight.ts";
+import { Screen } from "../../app/screen.ts";
+import { Form, FormField } from "../../ui/form.ts";
+
+export const HELPDESK_TOAST_MS = 5000;
+export const PHONE_PREFIX = " +91 ";
+
+export interface Concern {
+  shown: string;
+  /** What the request carries: the platform knows the concerns by these weekday names. */
+  value: string;
+}
+
+export const CONCERNS: readonly Concern[] = [
+  { shown: "Report issue", value: "Sunday" },
+  { shown: "Report spam", value: "Monday" },
+  { shown: "School admin", value: "Tuesday" },
+  { shown: "Report IP infringement", value: "Wednesday" },
+];
+
+export type HelpdeskField = "subject" | "concern" | "body";
+
+/** A message to the school's helpdesk, and the school's own e-mail address and phone number. */
+export class HelpdeskPage extends Screen {
+  readonly data = { subject: "", concern: "", body: "", token: "" };
+  loggedinUser: StudentRecord = {};
+  readonly form = new Form({
+    subject: new FormField({ required: true }),
+    concern: new FormField({ required: true }),
+    body: new FormField({ required: true }),
+  });
+  private readonly sending = new InFlight();
+  private recordRead: Promise<void> | undefined;
+
+  get submitted(): boolean {
+    return this.form.submitted;
+  }
+
+  override loaded(): void {
+    this.readRecord();
+  }
+
+  private readRecord(): Promise<void> {
+    this.recordRead ??= this.ctx.session.get("LoggedinUserDetail").then((record) => {
+      this.loggedinUser = record ?? {};
+      this.data.token = record?.api ?? "";
+      this.changed();
+    });
+    return this.recordRead;
+  }
+
+  input(field: HelpdeskField, value: string): void {
+    this.form.field(field).input(value);
+    this.data[field] = value;
+    this.changed();
+  }
+
+  blur(field: HelpdeskField): void {
+    this.form.field(field).blur();
+    this.changed();
+  }
+
+  /** Only the four concerns can be chosen. */
+  chooseConcern(value: unknown): void {
+    const concern = CONCERNS.find((c) => c.value === value);
+    if (concern) this.input("concern", concern.value);
+  }
+
+  get messages(): Record<HelpdeskField, boolean> {
+    return {
+      subject: this.form.afterSubmit("subject", "required"),
+      concern: this.form.afterSubmit("concern", "required"),
+      body: this.form.afterSubmit("body", "required"),
+    };
+  }
+
+  get schoolEmail(): string {
+    return textOf(this.loggedinUser, "school_email");
+  }
+
+  /** What follows "Phone:": the country prefix, then the school's number (nothing more when it has none). */
+  get schoolPhone(): string {
+    return `${PHONE_PREFIX}${textOf(this.loggedinUser, "school_phone")}`;
+  }
+
+  presentToastMiddle(text: unknown): void {
+    this.toastText(text, HELPDESK_TOAST_MS, "middle");
+  }
+
+  /** A further tap while a message is in flight sends nothing. */
+  HelpDesk_Submit(): Promise<void> {
+    return this.sending.run(() => this.send()).then(() => undefined);
+  }
+
+  private async send(): Promise<void> {
+    const valid = this.form.submit();
+    this.changed();
+    if (!valid) return;
+    await this.readRecord();
+    const { api, nav } = this.ctx;
+    await this.covered(async (loading) => {
+      const { subject, concern, body, token } = this.data;
+      const reply = await this.request(() => api.Helpdesk({ subject, concern, body, token }), { loading });
+      if (!reply) return;
+      // The reply is not examined: any reply opens a new dashboard above this screen.
+      loading.dismiss();
+      await nav.push("HomePage");
+      this.presentToastMiddle(reply.message?.success);
+    });
+  }
+}

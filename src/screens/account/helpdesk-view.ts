@@ -1,0 +1,79 @@
+import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
+import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
+import { html } from "lit";
+import type { AppContext } from "../../app/context.ts";
+import type { NavParams } from "../../platform/pages.ts";
+import { appHeader } from "../../ui/app-header.ts";
+import { fieldChoice } from "../../ui/choice-field.ts";
+import { fieldInput, fieldMessages } from "../../ui/form-field.ts";
+import { defineAll } from "../../ui/ionic.ts";
+import { PageView } from "../../ui/page-view.ts";
+import { fieldTextArea } from "../../ui/text-area-field.ts";
+import "../../ui/styles/account.css";
+import { CONCERNS, HelpdeskPage } from "./helpdesk-page.ts";
+
+defineAll(defineContent, defineButton);
+
+const CONCERN_OPTIONS = CONCERNS.map((concern) => ({ value: concern.value, shown: concern.shown }));
+
+class HelpdeskView extends PageView<HelpdeskPage> {
+  protected createScreen(context: AppContext, params: NavParams) {
+    return new HelpdeskPage(context, params);
+  }
+
+  override render() {
+    const page = this.screen;
+    const m = page.messages;
+    return html`
+      ${appHeader("Helpdesk", this.atRoot)}
+      <ion-content class="account-content">
+        <form
+          class="account-form"
+          novalidate
+          @submit=${(event: Event) => {
+            event.preventDefault();
+            void page.HelpDesk_Submit();
+          }}
+        >
+          ${fieldInput({
+            id: "helpdesk-subject",
+            label: "Subject",
+            field: page.form.field("subject"),
+            autocomplete: "off",
+            enterkeyhint: "next",
+            onInput: (value) => page.input("subject", value),
+            onBlur: () => page.blur("subject"),
+          })}
+          ${fieldMessages([[m.subject, "Please Enter Subject"]])}
+          ${fieldChoice({
+            id: "helpdesk-concern",
+            label: "Concern",
+            field: page.form.field("concern"),
+            options: CONCERN_OPTIONS,
+            placeholder: "Select",
+            onChoose: (value) => page.chooseConcern(value),
+            onBlur: () => page.blur("concern"),
+          })}
+          ${fieldMessages([[m.concern, "Please Select Concern"]])}
+          ${fieldTextArea({
+            id: "helpdesk-body",
+            label: "Message",
+            field: page.form.field("body"),
+            rows: 5,
+            onInput: (value) => page.input("body", value),
+            onBlur: () => page.blur("body"),
+          })}
+          ${fieldMessages([[m.body, "Please Enter Message"]])}
+          <ion-button class="account-submit" expand="block" type="submit">Send Message</ion-button>
+        </form>
+        <section class="helpdesk-contact">
+          <p>You may also contact school admin</p>
+          <p class="helpdesk-email"><b>Email:</b>${page.schoolEmail}</p>
+          <p class="helpdesk-phone"><b>Phone:</b>${page.schoolPhone}</p>
+        </section>
+      </ion-content>
+    `;
+  }
+}
+
+customElements.define("page-helpdesk", HelpdeskView);

@@ -1,0 +1,57 @@
+import { sameIdentity } from "../../api/compare.ts";
+import type { StudentRecord } from "../../api/records.ts";
+import { InFlight } from "../../app/in-flight.ts";
+import { Screen } from "../../app/screen.ts";
+
+export const REMOVAL_TITLE = "Confirm Removal";
+export const REMOVAL_MESSAGE = "Do you want to remove this student?";
+
+export interface StudentRow {
+  student: StudentRecord;
+  /** The active student: highlighted, and it cannot be removed. */
+  active: boolean;
+}
+
+/** The students signed in on this phone; any but the active one can be removed. */
+export class ManageStudentPage extends Screen {
+  UsersList: StudentRecord[] = [];
+  loggedUser: StudentRecord = {};
+  private readonly removing = new InFlight();
+
+  override loaded(): void {
+    void Promise.all([this.ctx.session.get("UserList"), this.ctx.session.get("LoggedinUserDetail")]).then(
+      ([list, active]) => {
+        this.UsersList = list ?? [];
+        this.loggedUser = active ?? {};
+        this.changed();
+      },
+    );
+  }
+
+  private isActive(student: StudentRecord): boolean {
+    return sameIdentity(student.id, this.loggedUser.id);
+  }
+
+  get rows(): StudentRow[] {
+    return this.UsersList.map((student) => ({ student, active: this.isActive(student) }));
+  }
+
+  /** Asks first; only "Remove" takes the student off the phone's list. Nothing goes to the server. */
+  removeUser(student: StudentRecord): Promise<void> {
+    return this.removing
+      .run(async () => {
+        const pressed = await this.ctx.overlays.alert(REMOVAL_TITLE, REMOVAL_MESSAGE, [
+          { text: "Cancel", role: "cancel" },
+          { text: "Remove" },
+        ]);
+        if (pressed !== "Remove" || this.isActive(student)) return;
+        const list = this.UsersList.filter((entry) => entry !== student);
+        if (list.length === this.UsersList.length) return;
+        this.UsersList = list;
+        this.changed();
+        await this.ctx.session.set("UserList", list);
+        this.ctx.bus.publish("UserList", list);
+      })
+      .then(() => undefined);
+  }
+}
