@@ -18,6 +18,7 @@ import person from "ionicons-svg/person.svg?raw";
 import powerOutline from "ionicons-svg/power-outline.svg?raw";
 import settingsOutline from "ionicons-svg/settings-outline.svg?raw";
 import { html, LitElement, nothing } from "lit";
+import { classMap } from "lit/directives/class-map.js";
 import { registerIcons } from "../ui/icons.ts";
 import { defineAll } from "../ui/ionic.ts";
 import "../ui/styles/menu.css";
@@ -130,7 +131,7 @@ class SideMenuView extends LitElement {
             <ion-item
               button
               detail="false"
-              class="menu-student ${shell.isActive(student) ? "menu-student-active" : ""}"
+              class=${classMap({ "menu-student": true, "menu-student-active": shell.isActive(student) })}
               @click=${() => shell.chooseStudent(position)}
             >
               <span slot="start">${avatar("small")}</span>
