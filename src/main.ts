@@ -20,7 +20,6 @@ import { WebMediaPlayers } from "./platform/browser/media.ts";
 import { IonicMenu } from "./platform/browser/menu.ts";
 import { IonicNavigation } from "./platform/browser/navigation.ts";
 import { IonicOverlays } from "./platform/browser/overlays.ts";
-import { PreferencesStore } from "./platform/browser/store.ts";
 import { CapacitorLocalNotifications } from "./platform/local-notifications.ts";
 import { readSettings } from "./platform/settings.ts";
 
@@ -34,12 +33,12 @@ async function start(): Promise<void> {
   if (!nav) throw new Error("index.html has no ion-nav");
   nav.swipeGesture = false;
   const navigation = new IonicNavigation(nav, lookupPage);
-  const { push, device } = await deviceAdapters();
+  const { push, device, store, fetch } = await deviceAdapters(settings.requestDeadlineMs);
   const context: AppContext = {
     api: new RestProvider(
-      new Transport({ baseUrl: settings.ServerBaseUrl, deadlineMs: settings.requestDeadlineMs }),
+      new Transport({ baseUrl: settings.ServerBaseUrl, deadlineMs: settings.requestDeadlineMs, fetch }),
     ),
-    session: new SessionStore(new PreferencesStore()),
+    session: new SessionStore(store),
     bus: new EventBus(),
     nav: navigation,
     menu: new IonicMenu(),

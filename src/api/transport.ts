@@ -19,7 +19,14 @@ export class RequestFailed extends Error {
   }
 }
 
-export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+/** What the transport reads of a reply: the web's Response has it, and so does the phone's native one. */
+export interface FetchReply {
+  readonly ok: boolean;
+  readonly status: number;
+  text(): Promise<string>;
+}
+
+export type FetchLike = (url: string, init: RequestInit) => Promise<FetchReply>;
 
 export interface TransportOptions {
   baseUrl: string;
@@ -83,7 +90,7 @@ export class Transport {
       controller.abort();
     }, this.deadlineMs);
     try {
-      let response: Response;
+      let response: FetchReply;
       try {
         response = await this.fetchImpl(request.url, { ...request.init, signal: controller.signal });
       } catch {

@@ -30,3 +30,6 @@ export const SESSION_KEYS: { [K in SessionKey]: (value: unknown) => SessionValue
   views: (value) => (typeof value === "string" ? value : undefined),
   device_Token: (value) => (typeof value === "string" && value !== "" ? value : undefined),
 };
+
+/** The keys whose values carry a student's token: on a phone they live in its secure storage. */
+export const TOKEN_KEYS: readonly SessionKey[] = ["LoggedinUserDetail", "UserList"];

@@ -1,23 +1,38 @@
 // Picks the adapters for where the app runs: Capacitor's plugins on a phone, browser stand-ins
 // on the web. Native-only plugins load only on a phone.
 
-import { Capacitor } from "@capacitor/core";
+import { Capacitor, CapacitorHttp } from "@capacitor/core";
+import type { FetchLike } from "../api/transport.ts";
 import { WebDevice } from "./browser/device.ts";
 import { WebPushStandIn } from "./browser/push.ts";
-import type { Device, PushMessaging } from "./ports.ts";
+import { PreferencesStore } from "./browser/store.ts";
+import type { Device, KeyValueStore, PushMessaging } from "./ports.ts";
 
 export interface DeviceAdapters {
   push: PushMessaging;
   device: Device;
+  /** The persistent store under the session. */
+  store: KeyValueStore;
+  /** How requests leave the app; absent on the web, where the transport uses fetch. */
+  fetch?: FetchLike;
 }
 
-export async function deviceAdapters(): Promise<DeviceAdapters> {
-  if (!Capacitor.isNativePlatform()) return { push: new WebPushStandIn(), device: new WebDevice() };
-  const [{ FirebasePush }, { NativeDevice }] = await Promise.all([
+export async function deviceAdapters(requestDeadlineMs: number): Promise<DeviceAdapters> {
+  if (!Capacitor.isNativePlatform()) {
+    return { push: new WebPushStandIn(), device: new WebDevice(), store: new PreferencesStore() };
+  }
+  const [{ FirebasePush }, { NativeDevice }, { phoneStore }, { nativeFetch }] = await Promise.all([
     import("./native/push.ts"),
     import("./native/device.ts"),
+    import("./native/phone-store.ts"),
+    import("./native/native-http.ts"),
   ]);
-  return { push: new FirebasePush(), device: new NativeDevice() };
+  return {
+    push: new FirebasePush(),
+    device: new NativeDevice(),
+    store: phoneStore(),
+    fetch: nativeFetch(CapacitorHttp, requestDeadlineMs),
+  };
 }
 
 /**
