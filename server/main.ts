@@ -22,9 +22,10 @@ const url = await platform.listen(host, port);
 
 console.log(`School platform: ${url}`);
 console.log(`E-mails it sends (recovery OTPs) are written to ${platform.outboxDir}`);
-console.log("Demo accounts (username / password / name / class):");
+// Passwords are never printed, not even the demo ones: README.md lists them.
+console.log("Demo accounts (username / name / class; passwords in README.md):");
 for (const account of DEMO_ACCOUNTS) {
-  console.log(`  ${account.username} / ${account.password} / ${account.name} / ${account.className}`);
+  console.log(`  ${account.username} / ${account.name} / ${account.className}`);
 }
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
