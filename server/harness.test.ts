@@ -61,6 +61,19 @@ describe("faults", () => {
         expect(() => JSON.parse(r.body)).toThrow();
       },
     ],
+    [
+      "a JSON value of the test's choice",
+      { json: null },
+      (r: { statusCode: number; body: string }) => {
+        expect(r.statusCode).toBe(200);
+        expect(r.body).toBe("null");
+      },
+    ],
+    [
+      "a list in place of a record",
+      { json: [1, "two"] },
+      (r: { statusCode: number; body: string }) => expect(JSON.parse(r.body)).toEqual([1, "two"]),
+    ],
   ])("answers the faulted path with %s until faults are cleared", async (_case, fault, check) => {
     const harness = harnessOf(platform);
     harness.fault("/api/users/login.json", fault);
@@ -78,6 +91,17 @@ describe("faults", () => {
     const { json } = await call(platform, "login.json", loginBody);
     expect(performance.now() - started).toBeGreaterThanOrEqual(140);
     expect(json.message.response_code).toBe(401);
+  });
+
+  it("cuts the connection of a dropped path without a reply", async () => {
+    const url = await platform.listen("127.0.0.1", 0);
+    harnessOf(platform).fault("sidebar.json", { drop: true });
+    const post = (name: string) =>
+      fetch(`${url}/api/users/${name}`, { method: "POST", body: "{}", headers: { "content-type": FORM } });
+    await expect(post("sidebar.json")).rejects.toThrow();
+    expect((await post("logout.json")).status).toBe(200);
+    harnessOf(platform).clearFaults();
+    expect((await post("sidebar.json")).status).toBe(200);
   });
 
   it("never answers a hanging path, and still closes", async () => {

@@ -16,6 +16,10 @@ export interface Fault {
   status?: 500;
   notJson?: true;
   hang?: true;
+  /** The connection is cut without a reply. */
+  drop?: true;
+  /** Answered with this JSON value (null included) in place of the endpoint's own reply. */
+  json?: unknown;
 }
 
 export interface Harness {
@@ -30,6 +34,8 @@ export interface HarnessControl extends Harness {
   faultFor(path: string): Fault | undefined;
   hold(request: FastifyRequest, reply: FastifyReply): void;
   releaseHeld(): void;
+  /** Cuts the request's connection without a reply. */
+  drop(request: FastifyRequest, reply: FastifyReply): void;
 }
 
 /** "login.json" stands for "/api/users/login.json". */
@@ -54,6 +60,10 @@ export function createHarness(): HarnessControl {
     hold: (request, reply) => {
       reply.hijack();
       held.push({ request, reply });
+    },
+    drop: (request, reply) => {
+      reply.hijack();
+      request.raw.socket?.destroy();
     },
     releaseHeld: () => {
       for (const { request, reply } of held.splice(0)) {

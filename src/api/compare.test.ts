@@ -8,7 +8,9 @@ import {
   listOf,
   nonNegativeCount,
   sameIdentity,
+  sentListOf,
   shownNumber,
+  shownText,
   textOf,
 } from "./compare.ts";
 
@@ -82,8 +84,38 @@ describe("loose value rules", () => {
     expect(isAccepted({ response_code: 201 })).toBe(false);
     expect(isAccepted(undefined)).toBe(false);
     expect(listOf(undefined)).toEqual([]);
-    expect(listOf([1])).toEqual([1]);
+    expect(listOf([{ id: 1 }])).toEqual([{ id: 1 }]);
     expect(isPositive("0")).toBe(false);
     expect(isPositive("3")).toBe(true);
+  });
+
+  it.each([
+    ["a text", "Physics", "Physics"],
+    ["a number", 12, "12"],
+    ["a flag", true, "true"],
+    ["null", null, ""],
+    ["an object", { subject_name: "Physics" }, ""],
+    ["an object that cannot be written out", { toString: {}, valueOf: 1 }, ""],
+    ["a list", ["a", "b"], ""],
+  ])("shows %s as text", (_case, value, shown) => {
+    expect(shownText(value)).toBe(shown);
+    expect(textOf({ subject_name: value }, "subject_name")).toBe(shown);
+  });
+
+  it.each([
+    ["a list of records", [{ id: 1 }, { id: 2 }], [{ id: 1 }, { id: 2 }]],
+    [
+      "entries without fields left out, order kept",
+      [null, { id: 1 }, 3, "x", [], { id: 2 }],
+      [{ id: 1 }, { id: 2 }],
+    ],
+    ["a list of nothing usable", [null, 0], []],
+    ["a record where a list belongs", { id: 1 }, undefined],
+    ["a text where a list belongs", "[]", undefined],
+    ["no list", undefined, undefined],
+  ])("keeps the records of %s", (_case, sent, expected) => {
+    const value = sent as Array<{ id?: number }> | undefined;
+    expect(sentListOf(value)).toEqual(expected);
+    expect(listOf(value)).toEqual(expected ?? []);
   });
 });

@@ -41,11 +41,19 @@ export function equalsText(value: unknown, expected: string): boolean {
   return value === expected;
 }
 
+/**
+ * A value shown as text: a text as sent, a number or a flag written out. Anything else (missing,
+ * null, an object or a list where a text belongs) shows as nothing.
+ */
+export function shownText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return "";
+}
+
 /** A field of an object that may be absent or null, shown as text ("" when missing). */
 export function textOf<T extends object, K extends keyof T>(owner: T | null | undefined, field: K): string {
-  const value = owner?.[field];
-  if (value === undefined || value === null) return "";
-  return String(value);
+  return shownText(owner?.[field]);
 }
 
 /** A number shown as the server sent it; a missing one shows as nothing. */
@@ -59,9 +67,18 @@ export function isAccepted(message: ApiReplyMessage | undefined | null): boolean
   return equalsNumber(message?.response_code, 200);
 }
 
-/** A list field: an array, or an empty list when absent or of another type. */
-export function listOf<T>(value: T[] | undefined | null): T[] {
-  return Array.isArray(value) ? value : [];
+/**
+ * A list of records: its entries that are records, in the order sent (an entry such as null or a
+ * number has no fields to show); an empty list when absent or of another type.
+ */
+export function listOf<T extends object>(value: T[] | undefined | null): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.every(isRecord) ? value : (value.filter(isRecord) as T[]);
+}
+
+/** Like listOf, but undefined when no list was sent at all (a screen may show that differently). */
+export function sentListOf<T extends object>(value: T[] | undefined | null): T[] | undefined {
+  return Array.isArray(value) ? listOf(value) : undefined;
 }
 
 /** A count shown to the student, with negatives raised to 0 ("" when missing). */
