@@ -2,14 +2,27 @@ import { modalController, popoverController } from "@ionic/core/components";
 import type { NavParams, PageName } from "../pages.ts";
 import type { Anchor, Navigation } from "../ports.ts";
 import { definedOnce } from "./define-once.ts";
+import { overlayName } from "./overlay-names.ts";
 
 const modalReady = definedOnce(() => import("@ionic/core/components/ion-modal.js"));
 const popoverReady = definedOnce(() => import("@ionic/core/components/ion-popover.js"));
+
+/** A screen made before its view exists; the view takes it over, or it is ended. */
+export interface PreparedScreen {
+  destroy(): void;
+  /** Settles once the requests the screen sends when created have gone out. */
+  readonly requestsSent?: Promise<unknown>;
+}
 
 /** Where a page's view lives and how to load it. */
 export interface PageEntry {
   tag: string;
   load(): Promise<unknown>;
+  /**
+   * Creates the page's screen at once, so that the requests it sends when created go out while
+   * the view's files are still loading; the view is then handed this screen ("prepared").
+   */
+  prepare?(params: NavParams): PreparedScreen;
 }
 export type PageLookup = (page: PageName) => PageEntry;
 
@@ -33,8 +46,24 @@ export class IonicNavigation implements Navigation {
     return entry.tag;
   }
 
+  /** The page's tag and properties once its view has loaded, its screen prepared meanwhile. */
+  private async stackPage(page: PageName, params: NavParams, atRoot: boolean) {
+    const entry = this.pages(page);
+    const prepared = entry.prepare?.(params);
+    try {
+      // The screen's requests go out first: the view's files must not queue ahead of them.
+      await prepared?.requestsSent?.catch(() => undefined);
+      await entry.load();
+    } catch (error) {
+      prepared?.destroy();
+      throw error;
+    }
+    return { tag: entry.tag, props: prepared ? { params, atRoot, prepared } : { params, atRoot } };
+  }
+
   async push(page: PageName, params: NavParams = {}): Promise<void> {
-    await this.nav.push(await this.tagOf(page), { params, atRoot: false });
+    const { tag, props } = await this.stackPage(page, params, false);
+    await this.nav.push(tag, props);
   }
 
   async pop(): Promise<void> {
@@ -42,7 +71,8 @@ export class IonicNavigation implements Navigation {
   }
 
   async setRoot(page: PageName, params: NavParams = {}): Promise<void> {
-    await this.nav.setRoot(await this.tagOf(page), { params, atRoot: true });
+    const { tag, props } = await this.stackPage(page, params, true);
+    await this.nav.setRoot(tag, props);
     for (const handler of this.rootHandlers) handler(page);
   }
 
@@ -60,6 +90,7 @@ export class IonicNavigation implements Navigation {
     const modal = await modalController.create({
       component: await this.tagOf(page),
       componentProps: { params },
+      htmlAttributes: { "aria-label": overlayName(page) },
     });
     return this.present(modal);
   }
@@ -71,6 +102,7 @@ export class IonicNavigation implements Navigation {
       componentProps: { params },
       event: anchor as Event | undefined,
       cssClass: "app-popover",
+      htmlAttributes: { role: "dialog", "aria-label": overlayName(page) },
     });
     return this.present(popover);
   }

@@ -54,6 +54,8 @@ export class IonicOverlays implements Overlays {
       header: title,
       message,
       buttons: buttons.map((b) => ({ text: b.text, role: b.role ?? b.text })),
+      // A screen reader names the alert by its title; one without a title is named by its message.
+      htmlAttributes: title ? {} : { "aria-label": message },
     });
     await alert.present();
     const { role } = await alert.onDidDismiss();
