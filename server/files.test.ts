@@ -83,6 +83,13 @@ describe("the built client", () => {
     expect((await send("/assets/app.js", "br")).headers["cache-control"]).toBe("public, max-age=86400");
   });
 
+  it("asks for the service worker again at every start, as for the page, so a new build is found", async () => {
+    writeFileSync(join(clientDir, "sw.js"), "self.APP_FILES = {};");
+    const worker = await get("/sw.js");
+    expect(worker.headers["content-type"]).toContain("javascript");
+    expect(worker.headers["cache-control"]).toBe("no-cache");
+  });
+
   it.each([
     [undefined, "identity"],
     ["gzip", "gzip"],
