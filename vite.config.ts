@@ -1,17 +1,45 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { chunkNamer } from "./scripts/first-screen-chunks.ts";
+import { precacheWorker } from "./scripts/precache-plugin.ts";
 
 // Rolldown does not honour the nested `sideEffects: false` of @ionic/core/components, so say it here:
 // only the components the app imports (and defines) end up in the bundle.
 const sideEffectFree =
   /node_modules[\\/](@ionic[\\/]core[\\/]components|ionicons[\\/](components|icons))[\\/]/;
 
+const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+// The first screens and the side menu each load in a few files (see scripts/first-screen-chunks.ts).
+const firstScreenChunk = chunkNamer({
+  entries: [source("./index.html")],
+  pages: source("./src/app/page-registry.ts"),
+  views: [
+    { name: "dashboard", view: source("./src/screens/content/home-view.ts"), firstScreen: true },
+    { name: "sign-in", view: source("./src/screens/account/login-view.ts"), firstScreen: true },
+    {
+      name: "loading",
+      view: source("./node_modules/@ionic/core/components/ion-loading.js"),
+      firstScreen: true,
+      takesShared: true,
+    },
+    { name: "menu", view: source("./src/app/side-menu-view.ts"), firstScreen: false },
+  ],
+  sharedName: "screen-kit",
+});
+
 export default defineConfig({
   base: "./",
+  // The web build's service worker, which keeps the app's own files for starts without a network.
+  plugins: [precacheWorker(source("./src/pwa/service-worker.js"))],
   resolve: {
     alias: {
       "firebase/messaging": fileURLToPath(
         new URL("./src/platform/native/firebase-web-stub.ts", import.meta.url),
+      ),
+      // Ionic ships ion-icon built on its own component runtime; the ionicons build of the same
+      // element would bring a second copy of that runtime to every screen.
+      "ionicons/components/ion-icon.js": fileURLToPath(
+        new URL("./node_modules/@ionic/core/components/ion-icon.js", import.meta.url),
       ),
       // One SVG file an icon (see src/ui/icons.ts).
       "ionicons-svg": fileURLToPath(new URL("./node_modules/ionicons/dist/svg", import.meta.url)),
@@ -25,6 +53,15 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.test(id),
+      },
+      output: {
+        codeSplitting: {
+          groups: [
+            // Everything the app loads before its first line runs, in one file.
+            { name: "app", tags: ["$initial"], priority: 2 },
+            { name: firstScreenChunk, includeDependenciesRecursively: false, priority: 1 },
+          ],
+        },
       },
     },
   },

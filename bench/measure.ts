@@ -3,30 +3,52 @@ import { phoneContextOptions } from "../e2e/harness.ts";
 
 export const defaultReadySelector = "[data-screen-ready]";
 
+/** One request the page made, as the browser timed it. */
+export interface Fetch {
+  url: string;
+  /** The browser's resource type: "document", "script", "stylesheet", "fetch", "image", … */
+  type: string;
+  /** Milliseconds from the start of navigation until the request started. */
+  startMs: number;
+  /** The decoded body, kept for scripts and style sheets. */
+  body?: Buffer;
+  /** Bytes that came over the network (headers and the encoded body), when the browser tells. */
+  transferBytes?: number;
+}
+
 export interface ColdLoad {
   /** Milliseconds from the start of navigation until the ready selector matched an element. */
   readyMs: number;
   /** The browser's first-contentful-paint, in milliseconds from the start of navigation. */
   firstContentfulPaintMs: number | undefined;
+  /** Every request made until the page was ready, and shortly after; oldest first. */
+  fetches: Fetch[];
 }
+
+/** Network conditions as Chromium emulates them (every request delayed, bandwidth shared). */
+export interface NetworkConditions {
+  latencyMs: number;
+  downloadKbps: number;
+  uploadKbps: number;
+}
+
+/** A slow 4G link: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+export const SLOW_4G: NetworkConditions = { latencyMs: 150, downloadKbps: 1600, uploadKbps: 750 };
 
 export interface ColdLoadOptions {
   seedStore?: Record<string, unknown>;
   /** Chromium's CPU slow-down factor: 1 is the machine's speed, 4 is four times slower. */
   cpuSlowdown?: number;
+  network?: NetworkConditions;
   readySelector?: string;
   timeoutMs?: number;
 }
 
-declare global {
-  interface Window {
-    __benchReadyAt?: number;
-  }
-}
-
 /**
- * Page script run before the app's own: notes performance.now() when the selector first matches. Kept as
- * text because tsx rewrites named functions with a helper that does not exist in the page.
+ * Page script run before the app's own: notes performance.now() when the selector first matches and
+ * tells the bench through the `__benchReady` binding (polling from the bench would run the driver's
+ * own scripts in the page while it starts). Kept as text because tsx rewrites named functions with a
+ * helper that does not exist in the page.
  */
 function selectorWatcher(selector: string): string {
   return `(() => {
@@ -35,6 +57,7 @@ function selectorWatcher(selector: string): string {
     if (window.__benchReadyAt !== undefined) return true;
     if (!document.querySelector(selector)) return false;
     window.__benchReadyAt = performance.now();
+    window.__benchReady(window.__benchReadyAt);
     return true;
   };
   if (check()) return;
@@ -61,6 +84,32 @@ function firstContentfulPaint(page: Page, timeoutMs: number): Promise<number | u
   );
 }
 
+interface Timed {
+  name: string;
+  startTime: number;
+  transferSize: number;
+}
+
+/** Joins the browser's resource timings with the requests Playwright saw, oldest first. */
+function fetchesOf(
+  documentUrl: string,
+  timings: Timed[],
+  seen: Map<string, { type: string; body?: Buffer }>,
+): Fetch[] {
+  const fetches: Fetch[] = [{ url: documentUrl, type: "document", startMs: 0 }];
+  for (const timing of timings) {
+    const known = seen.get(timing.name);
+    fetches.push({
+      url: timing.name,
+      type: known?.type ?? "other",
+      startMs: timing.startTime,
+      ...(known?.body ? { body: known.body } : {}),
+      ...(timing.transferSize > 0 ? { transferBytes: timing.transferSize } : {}),
+    });
+  }
+  return fetches.sort((a, b) => a.startMs - b.startMs);
+}
+
 /** One load of the app in a fresh phone context: empty cache, store holding only `seedStore`. */
 export async function coldLoad(
   browser: Browser,
@@ -72,17 +121,60 @@ export async function coldLoad(
   const context = await browser.newContext(phoneContextOptions(baseUrl, options.seedStore));
   try {
     const page = await context.newPage();
+    let ready: (readyMs: number) => void = () => {};
+    const shown = new Promise<number>((resolve) => {
+      ready = resolve;
+    });
+    await page.exposeBinding("__benchReady", (_source, readyMs: number) => ready(readyMs));
     await page.addInitScript({ content: selectorWatcher(selector) });
+    const seen = new Map<string, { type: string; body?: Buffer }>();
+    const bodies: Promise<void>[] = [];
+    page.on("response", (response) => {
+      const type = response.request().resourceType();
+      const entry: { type: string; body?: Buffer } = { type };
+      seen.set(response.url(), entry);
+      if (type === "script" || type === "stylesheet") {
+        bodies.push(
+          response.body().then(
+            (body) => {
+              entry.body = body;
+            },
+            () => undefined,
+          ),
+        );
+      }
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuSlowdown ?? 1 });
-    await page.goto(baseUrl, { waitUntil: "commit", timeout: timeoutMs });
-    await page
-      .waitForFunction(() => window.__benchReadyAt !== undefined, undefined, { timeout: timeoutMs })
-      .catch(() => {
-        throw new Error(`${selector} did not appear within ${timeoutMs} ms of opening ${baseUrl}.`);
+    if (options.network) {
+      await cdp.send("Network.enable");
+      await cdp.send("Network.emulateNetworkConditions", {
+        offline: false,
+        latency: options.network.latencyMs,
+        downloadThroughput: (options.network.downloadKbps * 1000) / 8,
+        uploadThroughput: (options.network.uploadKbps * 1000) / 8,
       });
-    const readyMs = await page.evaluate(() => window.__benchReadyAt ?? Number.NaN);
-    return { readyMs, firstContentfulPaintMs: await firstContentfulPaint(page, 2_000) };
+    }
+    await page.goto(baseUrl, { waitUntil: "commit", timeout: timeoutMs });
+    let timer: NodeJS.Timeout | undefined;
+    const readyMs = await Promise.race([
+      shown,
+      new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`${selector} did not appear within ${timeoutMs} ms of opening ${baseUrl}.`)),
+          timeoutMs,
+        );
+      }),
+    ]).finally(() => clearTimeout(timer));
+    const firstContentfulPaintMs = await firstContentfulPaint(page, 2_000);
+    const timings = await page.evaluate(() =>
+      performance.getEntriesByType("resource").map((entry) => {
+        const timing = entry as PerformanceResourceTiming;
+        return { name: timing.name, startTime: timing.startTime, transferSize: timing.transferSize };
+      }),
+    );
+    await Promise.all(bodies);
+    return { readyMs, firstContentfulPaintMs, fetches: fetchesOf(page.url(), timings, seen) };
   } finally {
     await context.close();
   }

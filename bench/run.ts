@@ -1,8 +1,7 @@
-// Benchmarks the built client (dist/) on the demo platform: `npm run bench [-- --runs=N] [--ready=SELECTOR]
-// [--only=TEXT]`, where --only keeps the scenarios whose name contains TEXT.
+// Benchmarks the built client (dist/, or E2E_CLIENT_DIR) on the demo platform:
+// `npm run bench [-- --runs=N] [--only=TEXT]`, where --only keeps the scenarios whose name contains TEXT.
 import { parseArgs } from "node:util";
 import { clientDir, launchChromium, startPlatform } from "../e2e/harness.ts";
-import { defaultReadySelector } from "./measure.ts";
 import type { BenchOptions } from "./scenario.ts";
 import { scenarios } from "./scenarios/index.ts";
 
@@ -10,14 +9,13 @@ function readOptions(): BenchOptions & { only: string | undefined } {
   const { values } = parseArgs({
     options: {
       runs: { type: "string", default: "5" },
-      ready: { type: "string", default: defaultReadySelector },
       only: { type: "string" },
     },
   });
   const runs = Number(values.runs);
   if (!Number.isInteger(runs) || runs < 1)
     throw new Error(`--runs must be a positive whole number, not ${values.runs}.`);
-  return { runs, readySelector: values.ready, only: values.only };
+  return { runs, only: values.only };
 }
 
 async function main(): Promise<void> {

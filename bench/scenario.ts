@@ -14,8 +14,6 @@ export interface BenchEnvironment {
 export interface BenchOptions {
   /** Cold loads per measurement; the median is reported. */
   runs: number;
-  /** The element whose appearance marks the first screen as painted. */
-  readySelector: string;
 }
 
 export interface Scenario {

@@ -1,145 +1,99 @@
-import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { htmlFirstLoadReferences, measureFirstLoad, staticImportSpecifiers } from "./size-budget.ts";
+import { describe, expect, it } from "vitest";
+import type { Fetch } from "../bench/measure.ts";
+import {
+  FIRST_LOAD_BUDGET_BYTES,
+  type FirstLoadSize,
+  firstLoadOf,
+  overBudget,
+  REQUESTS_BEFORE_API_BUDGET,
+} from "./size-budget.ts";
 
-let dist: string;
+const origin = "http://127.0.0.1:4000";
+const big = Buffer.from(`export const big=${JSON.stringify("abcdefgh".repeat(4000))};`);
 
-beforeEach(async () => {
-  dist = await mkdtemp(join(tmpdir(), "size-budget-"));
-});
-
-afterEach(async () => {
-  await rm(dist, { recursive: true, force: true });
-});
-
-async function writeDist(files: Record<string, string>): Promise<void> {
-  for (const [path, content] of Object.entries(files)) {
-    await mkdir(dirname(join(dist, path)), { recursive: true });
-    await writeFile(join(dist, path), content);
-  }
+function fetched(path: string, type: string, startMs: number, body?: string | Buffer): Fetch {
+  return {
+    url: `${origin}${path}`,
+    type,
+    startMs,
+    ...(body === undefined ? {} : { body: Buffer.from(body) }),
+  };
 }
 
-const indexHtml = `<!doctype html>
-<html><head>
-  <script type="module" crossorigin src="./assets/index.js"></script>
-  <link rel="modulepreload" crossorigin href="./assets/preloaded.js">
-  <link rel="stylesheet" crossorigin href="./assets/index.css">
-  <link rel="icon" href="./favicon.png">
-  <link rel="stylesheet" href="https://fonts.example.test/font.css">
-</head><body></body></html>`;
+/** A dashboard start: the page, its files, the API requests, a late chunk and pictures. */
+const load: Fetch[] = [
+  fetched("/api/users/getAllPosts.json", "fetch", 40),
+  fetched("/", "document", 0),
+  fetched("/assets/index.js", "script", 5, big),
+  fetched("/assets/index.css", "stylesheet", 5, "body{margin:0}"),
+  fetched("/favicon.svg", "other", 6),
+  fetched("/assets/dashboard.js", "script", 39, "export const d=1;"),
+  fetched("/api/users/sidebar.json", "fetch", 41),
+  fetched("/assets/dashboard.js", "script", 50, "export const d=1;"),
+  fetched("/files/logos/logo.svg", "image", 60),
+  fetched("/assets/menu.js", "script", 120, "export const m=1;"),
+];
 
-describe("measureFirstLoad", () => {
-  it("counts the entry, its static imports and the linked files, but not dynamic chunks", async () => {
-    await writeDist({
-      "index.html": indexHtml,
-      "assets/index.js": [
-        'import{a as x}from"./shared.js";',
-        'export*from"./reexported.js";',
-        'import"./side-effect.js";',
-        'const lazy=()=>import("./lazy.js");',
-        'const text="import x from \\"./in-a-string.js\\"";',
-      ].join(""),
-      "assets/shared.js": 'import"./index.js";export const a=1;',
-      "assets/reexported.js": "export const b=2;",
-      "assets/side-effect.js": 'import"../vendor/deep.js";',
-      "vendor/deep.js": "window.deep=true;",
-      "assets/preloaded.js": "export const p=3;",
-      "assets/index.css": "body{margin:0}",
-      "assets/lazy.js": 'import"./lazy-only.js";',
-      "assets/lazy-only.js": "export const l=4;",
-      "assets/in-a-string.js": "export const s=5;",
-      "favicon.png": "not counted",
-    });
+describe("firstLoadOf", () => {
+  it("counts each script and style sheet started before the screen showed, largest first", () => {
+    const size = firstLoadOf(load, 100);
 
-    const size = await measureFirstLoad(dist);
-
-    expect(size.files.map((file) => file.path).sort()).toEqual([
+    expect(size.files.map((file) => file.path)).toEqual([
+      "assets/index.js",
+      "assets/dashboard.js",
       "assets/index.css",
-      "assets/index.js",
-      "assets/preloaded.js",
-      "assets/reexported.js",
-      "assets/shared.js",
-      "assets/side-effect.js",
-      "vendor/deep.js",
     ]);
-    expect(size.totalGzipBytes).toBe(size.files.reduce((sum, file) => sum + file.gzipBytes, 0));
-    expect(size.totalBytes).toBe(size.files.reduce((sum, file) => sum + file.bytes, 0));
-  });
-
-  it("adds the heavier first screen's chunks with their own imports, counting shared files once", async () => {
-    await writeDist({
-      "index.html": '<script type="module" src="./assets/index.js"></script>',
-      "assets/index.js": 'import"./shared.js";const s=()=>import("./light-view-1.js");',
-      "assets/shared.js": "export const s=1;",
-      "assets/light-view-1.js": 'import"./shared.js";export const l=1;',
-      "assets/heavy-view-2.js": `import"./shared.js";import"./heavy-dep.js";export const h=${JSON.stringify("x".repeat(900))};`,
-      "assets/heavy-dep.js": `export const d=${JSON.stringify("qwertyuiop".repeat(300))};`,
-      "assets/other-lazy.js": "export const o=1;",
-    });
-
-    const size = await measureFirstLoad(dist, ["light-view", "heavy-view"]);
-
-    expect(size.files.map((file) => file.path).sort()).toEqual([
-      "assets/heavy-dep.js",
-      "assets/heavy-view-2.js",
-      "assets/index.js",
-      "assets/shared.js",
-    ]);
-  });
-
-  it("reports gzip sizes, largest first", async () => {
-    const big = `export const big=${JSON.stringify("abcdefgh".repeat(4000))};`;
-    await writeDist({
-      "index.html": '<script type="module" src="/main.js"></script>',
-      "main.js": 'import"./big.js";',
-      "big.js": big,
-    });
-
-    const size = await measureFirstLoad(dist);
-
     expect(size.files[0]).toEqual({
-      path: "big.js",
+      path: "assets/index.js",
       bytes: big.length,
       gzipBytes: gzipSync(big, { level: 9 }).length,
     });
-    expect(size.files[0]?.gzipBytes).toBeLessThan(big.length / 10);
+    expect(size.totalGzipBytes).toBe(size.files.reduce((sum, file) => sum + file.gzipBytes, 0));
+    expect(size.totalBytes).toBe(big.length + "body{margin:0}".length + "export const d=1;".length);
   });
 
+  it("counts the requests until the screen showed and those before the first API request", () => {
+    const size = firstLoadOf(load, 100);
+
+    expect(size.requestsUntilReady).toBe(9);
+    // The page, index.js, index.css, the icon and dashboard.js started before getAllPosts.json.
+    expect(size.requestsBeforeApi).toBe(5);
+  });
+
+  it("reports no API request when the screen showed before any", () => {
+    expect(firstLoadOf(load, 30).requestsBeforeApi).toBeUndefined();
+  });
+
+  it("refuses a counted file whose body was not recorded", () => {
+    expect(() => firstLoadOf([fetched("/assets/a.js", "script", 1)], 10)).toThrow(/a\.js .*not recorded/);
+  });
+});
+
+describe("overBudget", () => {
+  const within: FirstLoadSize = {
+    files: [{ path: "assets/index.js", bytes: 1000, gzipBytes: 400 }],
+    totalBytes: 1000,
+    totalGzipBytes: FIRST_LOAD_BUDGET_BYTES,
+    requestsUntilReady: 20,
+    requestsBeforeApi: REQUESTS_BEFORE_API_BUDGET,
+  };
+
   it.each([
-    ["index.html is missing", {}, /run vite build first/],
+    ["within both limits", {}, []],
+    ["a byte over the size", { totalGzipBytes: FIRST_LOAD_BUDGET_BYTES + 1 }, [/over 90\.0 KB/]],
     [
-      "a statically imported file is missing",
-      { "index.html": '<script type="module" src="./a.js"></script>', "a.js": 'import"./gone.js";' },
-      /gone\.js is loaded on first load but is missing/,
+      "a request too many before the API",
+      { requestsBeforeApi: REQUESTS_BEFORE_API_BUDGET + 1 },
+      [/13 requests go out before the first API request/],
     ],
-  ])("fails when %s", async (_case, files: Record<string, string>, message) => {
-    await writeDist(files);
-    await expect(measureFirstLoad(dist)).rejects.toThrow(message);
-  });
-});
-
-describe("htmlFirstLoadReferences", () => {
-  it("takes scripts, module preloads and style sheets in document order, ignoring other links", () => {
-    expect(htmlFirstLoadReferences(indexHtml)).toEqual([
-      "./assets/index.js",
-      "./assets/preloaded.js",
-      "./assets/index.css",
-      "https://fonts.example.test/font.css",
-    ]);
-  });
-});
-
-describe("staticImportSpecifiers", () => {
-  it.each([
-    ["named import", 'import{a}from"./a.js";', ["./a.js"]],
-    ["side-effect import", "import './b.js';", ["./b.js"]],
-    ["re-export", 'export{c}from"./c.js";export*from"./d.js";', ["./c.js", "./d.js"]],
-    ["dynamic import", 'import("./e.js").then(m=>m);', []],
-    ["import.meta", "console.log(import.meta.url);", []],
-  ])("%s", (_case, code, expected) => {
-    expect(staticImportSpecifiers("x.js", code)).toEqual(expected);
+    ["no API request at all", { requestsBeforeApi: undefined }, [/before any API request/]],
+    ["nothing fetched", { files: [] }, [/saw nothing/]],
+  ])("%s", (_case, change: Partial<FirstLoadSize>, expected: RegExp[]) => {
+    const faults = overBudget({ ...within, ...change });
+    expect(faults).toHaveLength(expected.length);
+    expected.forEach((pattern, at) => {
+      expect(faults[at]).toMatch(pattern);
+    });
   });
 });

@@ -1,148 +1,95 @@
-// Measures what a phone downloads before the first screen is painted: the entry scripts of dist/index.html
-// and every JS/CSS file they pull in statically, plus the chunks of the heavier of the two screens the app
-// can open with (sign-in or dashboard), which the entry loads through import(). Other lazy chunks load
-// later and do not count.
-import { readdir, readFile } from "node:fs/promises";
-import { dirname, join, posix, relative, resolve, sep } from "node:path";
+// What a phone downloads before the dashboard's tiles are painted, counted as the browser fetches
+// it: the built client is served by the demo platform, Chromium opens it with a stored session on
+// a cheap phone's CPU (four times slower than this machine), and every script and style sheet
+// whose request started before the tiles showed counts, at its gzip size. The requests made before the first request to the platform's API are counted too:
+// they are what the dashboard's data waits for.
+import { dirname, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
-import ts from "typescript";
+import type { Browser } from "playwright-core";
+import { coldLoad, type Fetch } from "../bench/measure.ts";
+import { launchChromium } from "../e2e/harness.ts";
+import { studentRecord } from "../e2e/school-data.ts";
+import { createPlatform } from "../server/platform.ts";
+import { DEMO_ACCOUNTS } from "../server/seed.ts";
 
-export const FIRST_LOAD_BUDGET_BYTES = 110 * 1024;
+export const FIRST_LOAD_BUDGET_BYTES = 90 * 1024;
+/** At most this many requests (the page itself included) before the first API request. */
+export const REQUESTS_BEFORE_API_BUDGET = 12;
 
-/** File-name prefixes of the chunks of the screens the app can start on. */
-export const FIRST_SCREENS = ["login-view", "home-view"];
+/** The Classic board with its counts and at least one subject tile in the DOM. */
+export const dashboardTilesSelector =
+  "page-home .home-board:has(.counter-tile .tile-count:not(:empty)):has(.subject-tile)";
+
+/** The sign-in screen drawn. */
+export const signInSelector = "page-login[data-screen-ready]";
 
 export interface FirstLoadFile {
-  /** Path relative to the dist folder, with forward slashes. */
+  /** The file's path on the server, without the leading slash. */
   path: string;
   bytes: number;
   gzipBytes: number;
 }
 
 export interface FirstLoadSize {
-  /** Largest gzip size first. */
+  /** The scripts and style sheets fetched before the screen showed, largest gzip size first. */
   files: FirstLoadFile[];
   totalBytes: number;
   totalGzipBytes: number;
+  /** Every request started before the screen showed, the page itself included. */
+  requestsUntilReady: number;
+  /** Requests started before the first API request (undefined when there was none before the screen showed). */
+  requestsBeforeApi: number | undefined;
 }
 
-const tagPattern = /<(script|link)\b[^>]*>/gi;
-const attributePattern = /([\w-]+)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/g;
+const isApi = (url: URL) => url.pathname.includes("/api/");
+const isCode = (fetch: Fetch) => fetch.type === "script" || fetch.type === "stylesheet";
 
-function attributesOf(tag: string): Map<string, string> {
-  const attributes = new Map<string, string>();
-  for (const match of tag.matchAll(attributePattern)) {
-    const name = match[1];
-    if (name) attributes.set(name.toLowerCase(), match[2] ?? match[3] ?? match[4] ?? "");
-  }
-  return attributes;
-}
-
-/** Addresses of the scripts, module preloads and style sheets that index.html loads itself. */
-export function htmlFirstLoadReferences(html: string): string[] {
-  const references: string[] = [];
-  for (const match of html.matchAll(tagPattern)) {
-    const attributes = attributesOf(match[0]);
-    if (match[1]?.toLowerCase() === "script") {
-      const src = attributes.get("src");
-      if (src) references.push(src);
-      continue;
-    }
-    const rel = (attributes.get("rel") ?? "").toLowerCase().split(/\s+/);
-    const href = attributes.get("href");
-    if (href && (rel.includes("stylesheet") || rel.includes("modulepreload"))) references.push(href);
-  }
-  return references;
-}
-
-/** Specifiers of the top-level `import … from` / `export … from` statements; import() is left out. */
-export function staticImportSpecifiers(fileName: string, code: string): string[] {
-  const source = ts.createSourceFile(fileName, code, ts.ScriptTarget.Latest, false, ts.ScriptKind.JS);
-  const specifiers: string[] = [];
-  for (const statement of source.statements) {
-    if (
-      (ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement)) &&
-      statement.moduleSpecifier &&
-      ts.isStringLiteral(statement.moduleSpecifier)
-    ) {
-      specifiers.push(statement.moduleSpecifier.text);
-    }
-  }
-  return specifiers;
-}
-
-/** The dist-relative path an address points to, or undefined for other origins and bare specifiers. */
-function resolveInDist(address: string, fromDir: string): string | undefined {
-  if (/^[a-z][a-z\d+.-]*:/i.test(address) || address.startsWith("//")) return undefined;
-  const path = address.split(/[?#]/)[0] ?? "";
-  if (path.startsWith("/")) return posix.normalize(path.slice(1));
-  if (path.startsWith("./") || path.startsWith("../")) return posix.normalize(posix.join(fromDir, path));
-  return undefined;
-}
-
-async function walk(root: string, start: string[], seen: Set<string>): Promise<FirstLoadFile[]> {
-  const pending = [...start];
-  const files: FirstLoadFile[] = [];
-  for (let path = pending.shift(); path !== undefined; path = pending.shift()) {
-    if (seen.has(path)) continue;
-    seen.add(path);
-    const absolute = join(root, path);
-    if (relative(root, absolute).startsWith(`..${sep}`)) throw new Error(`${path} points outside ${root}.`);
-    const content = await readFile(absolute).catch(() => {
-      throw new Error(`${path} is loaded on first load but is missing from ${root}.`);
+/** Sums up the requests of one load that started before `readyMs`. */
+export function firstLoadOf(fetches: readonly Fetch[], readyMs: number): FirstLoadSize {
+  const before = [...fetches]
+    .filter((fetch) => fetch.startMs < readyMs)
+    .sort((a, b) => a.startMs - b.startMs);
+  const firstApi = before.findIndex((fetch) => isApi(new URL(fetch.url)));
+  const files = new Map<string, FirstLoadFile>();
+  for (const fetch of before) {
+    if (!isCode(fetch) || files.has(fetch.url)) continue;
+    if (!fetch.body) throw new Error(`${fetch.url} was fetched, but its body was not recorded.`);
+    files.set(fetch.url, {
+      path: new URL(fetch.url).pathname.replace(/^\//, ""),
+      bytes: fetch.body.length,
+      gzipBytes: gzipSync(fetch.body, { level: 9 }).length,
     });
-    files.push({ path, bytes: content.length, gzipBytes: gzipSync(content, { level: 9 }).length });
-    if (/\.m?js$/.test(path)) {
-      for (const specifier of staticImportSpecifiers(path, content.toString("utf8"))) {
-        const imported = resolveInDist(specifier, posix.dirname(path));
-        if (imported !== undefined) pending.push(imported);
-      }
-    }
   }
-  return files;
-}
-
-const gzipTotal = (files: FirstLoadFile[]) => files.reduce((sum, file) => sum + file.gzipBytes, 0);
-
-/** The chunks in dist/assets whose names start with one of the first screens' prefixes, by screen. */
-async function firstScreenChunks(root: string, screens: string[]): Promise<string[][]> {
-  const names = await readdir(join(root, "assets")).catch(() => [] as string[]);
-  return screens.map((screen) =>
-    names
-      .filter((name) => name.startsWith(`${screen}-`) && /\.(m?js|css)$/.test(name))
-      .map((name) => `assets/${name}`),
-  );
-}
-
-export async function measureFirstLoad(
-  distDir: string,
-  screens: string[] = FIRST_SCREENS,
-): Promise<FirstLoadSize> {
-  const root = resolve(distDir);
-  const html = await readFile(join(root, "index.html"), "utf8").catch(() => {
-    throw new Error(`${join(root, "index.html")} does not exist; run vite build first.`);
-  });
-
-  const entry = htmlFirstLoadReferences(html)
-    .map((address) => resolveInDist(address, "."))
-    .filter((path): path is string => path !== undefined);
-  const seen = new Set<string>();
-  const files = await walk(root, entry, seen);
-
-  let heaviest: FirstLoadFile[] = [];
-  for (const chunks of await firstScreenChunks(root, screens)) {
-    const screenFiles = await walk(root, chunks, new Set(seen));
-    if (gzipTotal(screenFiles) > gzipTotal(heaviest)) heaviest = screenFiles;
-  }
-  files.push(...heaviest);
-
-  files.sort((a, b) => b.gzipBytes - a.gzipBytes);
+  const list = [...files.values()].sort((a, b) => b.gzipBytes - a.gzipBytes);
   return {
-    files,
-    totalBytes: files.reduce((sum, file) => sum + file.bytes, 0),
-    totalGzipBytes: gzipTotal(files),
+    files: list,
+    totalBytes: list.reduce((sum, file) => sum + file.bytes, 0),
+    totalGzipBytes: list.reduce((sum, file) => sum + file.gzipBytes, 0),
+    requestsUntilReady: before.length,
+    requestsBeforeApi: firstApi < 0 ? undefined : firstApi,
   };
+}
+
+/** A demo student's stored session, as the sign-in screen leaves it, in the Classic view. */
+export async function storedSession(baseUrl: string): Promise<Record<string, unknown>> {
+  const account = DEMO_ACCOUNTS[0];
+  if (!account) throw new Error("The demo platform has no DEMO_ACCOUNTS.");
+  const student = await studentRecord(baseUrl, account);
+  return { LoggedinUserDetail: student, UserList: [student], views: "Classic view" };
+}
+
+/** The CPU of the phone the budget is for: four times slower than this machine. */
+export const BUDGET_CPU_SLOWDOWN = 4;
+
+/** One cold load of the dashboard with a stored session, counted until its tiles are painted. */
+export async function measureDashboardFirstLoad(browser: Browser, baseUrl: string): Promise<FirstLoadSize> {
+  const load = await coldLoad(browser, baseUrl, {
+    seedStore: await storedSession(baseUrl),
+    readySelector: dashboardTilesSelector,
+    cpuSlowdown: BUDGET_CPU_SLOWDOWN,
+  });
+  return firstLoadOf(load.fetches, load.readyMs);
 }
 
 export function formatKilobytes(bytes: number): string {
@@ -151,7 +98,11 @@ export function formatKilobytes(bytes: number): string {
 
 export function describeFirstLoad(size: FirstLoadSize, topCount = 8): string {
   const lines = [
-    `First load: ${formatKilobytes(size.totalGzipBytes)} gzip (${formatKilobytes(size.totalBytes)} raw) in ${size.files.length} files`,
+    `First load: ${formatKilobytes(size.totalGzipBytes)} gzip (${formatKilobytes(size.totalBytes)} raw) in ${size.files.length} files; ` +
+      `${size.requestsUntilReady} requests until shown, ` +
+      (size.requestsBeforeApi === undefined
+        ? "none of them to the API"
+        : `${size.requestsBeforeApi} before the first API request`),
   ];
   for (const file of size.files.slice(0, topCount)) {
     lines.push(`  ${formatKilobytes(file.gzipBytes).padStart(9)}  ${file.path}`);
@@ -160,20 +111,46 @@ export function describeFirstLoad(size: FirstLoadSize, topCount = 8): string {
   return lines.join("\n");
 }
 
-async function main(): Promise<void> {
-  const distDir = process.argv[2] ?? join(dirname(import.meta.dirname), "dist");
-  const size = await measureFirstLoad(distDir);
-  console.log(describeFirstLoad(size));
-  const budget = formatKilobytes(FIRST_LOAD_BUDGET_BYTES);
+/** The budget's verdicts on one load: empty when it is within both limits. */
+export function overBudget(size: FirstLoadSize): string[] {
+  const faults: string[] = [];
+  if (size.files.length === 0)
+    faults.push("No script or style sheet was fetched: the measurement saw nothing.");
   if (size.totalGzipBytes > FIRST_LOAD_BUDGET_BYTES) {
     const over = formatKilobytes(size.totalGzipBytes - FIRST_LOAD_BUDGET_BYTES);
-    console.error(
-      `Size budget exceeded: ${formatKilobytes(size.totalGzipBytes)} gzip is ${over} over ${budget}.`,
+    faults.push(
+      `${formatKilobytes(size.totalGzipBytes)} gzip is ${over} over ${formatKilobytes(FIRST_LOAD_BUDGET_BYTES)}.`,
     );
-    process.exitCode = 1;
-    return;
   }
-  console.log(`Within the size budget of ${budget} gzip.`);
+  if (size.requestsBeforeApi === undefined) {
+    faults.push("The dashboard showed before any API request: the measurement is wrong.");
+  } else if (size.requestsBeforeApi > REQUESTS_BEFORE_API_BUDGET) {
+    faults.push(
+      `${size.requestsBeforeApi} requests go out before the first API request, more than ${REQUESTS_BEFORE_API_BUDGET}.`,
+    );
+  }
+  return faults;
+}
+
+async function main(): Promise<void> {
+  const clientDir = resolve(process.argv[2] ?? join(dirname(import.meta.dirname), "dist"));
+  const platform = await createPlatform({ database: ":memory:", clientDir });
+  try {
+    const baseUrl = new URL(await platform.listen("127.0.0.1", 0)).origin;
+    const browser = await launchChromium();
+    try {
+      const size = await measureDashboardFirstLoad(browser, baseUrl);
+      console.log(describeFirstLoad(size));
+      const faults = overBudget(size);
+      for (const fault of faults) console.error(`Size budget exceeded: ${fault}`);
+      if (faults.length > 0) process.exitCode = 1;
+      else console.log(`Within the size budget of ${formatKilobytes(FIRST_LOAD_BUDGET_BYTES)} gzip.`);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await platform.close();
+  }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

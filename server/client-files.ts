@@ -1,10 +1,15 @@
-// Serves the built client from a folder: index.html at "/", other files by their path, each
-// compressed once (brotli or gzip, as the browser accepts) and with a cache policy: hashed build
-// files never change, index.html is asked for again at every start.
+// Serves the built client from a folder: index.html at "/", other files by their path, compressed
+// (brotli or gzip, as the browser accepts) and with a cache policy: hashed build files never
+// change, index.html is asked for again at every start. The files are compressed when the platform
+// starts, ahead of any request (index.html and what it loads first), and the compressed copies are
+// kept on disk by content, so that a later start with the same build compresses nothing.
 
-import { readFile, stat } from "node:fs/promises";
-import { extname, resolve, sep } from "node:path";
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { createHash } from "node:crypto";
+import { mkdir, readdir, readFile, rename, rm, stat, utimes, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { extname, join, relative, resolve, sep } from "node:path";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 const TYPES: Record<string, string> = {
@@ -50,7 +55,8 @@ const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|map|svg|txt)$/i;
 
 export function cacheControl(path: string): string {
   const name = path.split(sep).at(-1) ?? "";
-  if (name === "index.html" || name.endsWith(".html")) return "no-cache";
+  // The page and the service worker are asked for again at every start: a new build is found then.
+  if (name === "index.html" || name.endsWith(".html") || name === "sw.js") return "no-cache";
   return HASHED.test(name) ? "public, max-age=31536000, immutable" : "public, max-age=86400";
 }
 
@@ -78,29 +84,140 @@ interface Prepared {
   gzip?: Buffer;
 }
 
-/** Each file is compressed once, at its first request, and kept until it changes on disk. */
-const prepared = new Map<string, Prepared>();
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
 
-async function prepare(path: string, mtimeMs: number): Promise<Prepared> {
-  const known = prepared.get(path);
-  if (known && known.mtimeMs === mtimeMs) return known;
+/** Where compressed copies are kept between starts, named by the content's hash. */
+export const DEFAULT_COMPRESSED_DIR = join(tmpdir(), "school-platform-compressed");
+
+/** Kept copies that no start has used for this long are removed. */
+const KEPT_UNUSED_MS = 14 * 24 * 60 * 60 * 1000;
+
+/** The compressed copy of `content` kept under `key`, made (and kept) when there is none. */
+async function compressedCopy(dir: string, key: string, make: () => Promise<Buffer>): Promise<Buffer> {
+  const path = join(dir, key);
+  const kept = await readFile(path).catch(() => undefined);
+  if (kept) {
+    const now = new Date();
+    await utimes(path, now, now).catch(() => undefined);
+    return kept;
+  }
+  const made = await make();
+  // Written under a passing name first, so that a concurrent start never reads half a file.
+  const passing = `${path}.${process.pid}.${Date.now()}.part`;
+  await writeFile(passing, made)
+    .then(() => rename(passing, path))
+    .catch(() => undefined);
+  return made;
+}
+
+async function compress(path: string, mtimeMs: number, keptDir: string): Promise<Prepared> {
   const identity = await readFile(path);
   const entry: Prepared = { mtimeMs, identity };
   if (COMPRESSIBLE.test(path) && identity.length > 512) {
-    entry.br = brotliCompressSync(identity, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: identity.length },
-    });
-    entry.gzip = gzipSync(identity, { level: 9 });
+    const hash = createHash("sha256").update(identity).digest("hex");
+    await mkdir(keptDir, { recursive: true }).catch(() => undefined);
+    [entry.br, entry.gzip] = await Promise.all([
+      compressedCopy(keptDir, `${hash}.br`, () =>
+        brotli(identity, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: 11,
+            [constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
+          },
+        }),
+      ),
+      compressedCopy(keptDir, `${hash}.gz`, () => gzipped(identity, { level: 9 })),
+    ]);
   }
-  prepared.set(path, entry);
   return entry;
 }
 
-async function sendFile(request: FastifyRequest, reply: FastifyReply, path: string | undefined) {
+/** Every file under `root`, skipping hidden ones, as absolute paths. */
+async function filesUnder(root: string): Promise<string[]> {
+  const entries = await readdir(root, { recursive: true, withFileTypes: true }).catch(() => []);
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name))
+    .filter(
+      (path) =>
+        !relative(root, path)
+          .split(sep)
+          .some((part) => part.startsWith(".")),
+    );
+}
+
+/** The files that index.html loads itself (scripts, preloads, style sheets, icons), as absolute paths. */
+function pageFiles(root: string, html: string): string[] {
+  const paths: string[] = [];
+  for (const match of html.matchAll(/\b(?:src|href)="([^"]+)"/g)) {
+    const address = match[1] ?? "";
+    if (/^[a-z][a-z\d+.-]*:|^\/\//i.test(address)) continue;
+    const path = resolveInside(root, `/${address.replace(/^\.?\//, "")}`);
+    if (path) paths.push(path);
+  }
+  return paths;
+}
+
+/** The client's files with their compressed forms, made ahead of the requests. */
+export class ClientFiles {
+  private readonly prepared = new Map<string, Promise<Prepared>>();
+  private stopped = false;
+
+  constructor(
+    readonly root: string,
+    private readonly keptDir: string = DEFAULT_COMPRESSED_DIR,
+  ) {}
+
+  /** The file with its compressed forms, as it is on disk now. */
+  async file(path: string, mtimeMs: number): Promise<Prepared> {
+    const known = await this.prepared.get(path)?.catch(() => undefined);
+    if (known && known.mtimeMs === mtimeMs) return known;
+    const fresh = compress(path, mtimeMs, this.keptDir);
+    this.prepared.set(path, fresh);
+    return fresh;
+  }
+
+  /** Removes the kept copies that no start has used for two weeks (those of old builds). */
+  async pruneKept(now = Date.now()): Promise<void> {
+    for (const name of await readdir(this.keptDir).catch(() => [] as string[])) {
+      const path = join(this.keptDir, name);
+      const info = await stat(path).catch(() => undefined);
+      if (info && now - info.mtimeMs > KEPT_UNUSED_MS) await rm(path, { force: true }).catch(() => undefined);
+    }
+  }
+
+  /** Prepares every file, index.html and what it loads first, two at a time; resolves when done. */
+  async prepareAll(): Promise<void> {
+    const index = join(this.root, "index.html");
+    const html = await readFile(index, "utf8").catch(() => "");
+    const first = [index, ...pageFiles(this.root, html)];
+    const rest = (await filesUnder(this.root)).filter((path) => !first.includes(path));
+    const queue = [...new Set([...first, ...rest])];
+    const worker = async () => {
+      for (let path = queue.shift(); path !== undefined && !this.stopped; path = queue.shift()) {
+        const info = await stat(path).catch(() => undefined);
+        if (info?.isFile()) await this.file(path, info.mtimeMs).catch(() => undefined);
+      }
+    };
+    await Promise.all([worker(), worker()]);
+  }
+
+  /** No more files are prepared ahead (the platform is closing). */
+  stop(): void {
+    this.stopped = true;
+  }
+}
+
+async function sendFile(
+  files: ClientFiles,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  path: string | undefined,
+) {
   const info = path ? await stat(path).catch(() => undefined) : undefined;
   if (!path || !info?.isFile()) return reply.code(404).type("text/plain").send("Not found");
   const type = TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
-  const file = await prepare(path, info.mtimeMs);
+  const file = await files.file(path, info.mtimeMs);
   const encoding = chooseEncoding(request.headers["accept-encoding"]);
   const body = encoding === "identity" ? undefined : file[encoding];
   reply.type(type).header("cache-control", cacheControl(path));
@@ -109,10 +226,25 @@ async function sendFile(request: FastifyRequest, reply: FastifyReply, path: stri
   return reply.send(file.identity);
 }
 
-export function registerClientFiles(app: FastifyInstance, clientDir: string): void {
-  const root = resolve(clientDir);
-  app.get("/", (request, reply) => sendFile(request, reply, resolve(root, "index.html")));
+export interface ClientFileOptions {
+  /** Where compressed copies are kept between starts (a folder of the system's temporary files by default). */
+  compressedDir?: string;
+}
+
+export function registerClientFiles(
+  app: FastifyInstance,
+  clientDir: string,
+  options: ClientFileOptions = {},
+): ClientFiles {
+  const files = new ClientFiles(resolve(clientDir), options.compressedDir);
+  void files.prepareAll().then(() => files.pruneKept());
+  app.addHook("onClose", (_instance, done) => {
+    files.stop();
+    done();
+  });
+  app.get("/", (request, reply) => sendFile(files, request, reply, resolve(files.root, "index.html")));
   app.get("/*", (request, reply) =>
-    sendFile(request, reply, resolveInside(root, request.url.split("?")[0] ?? "")),
+    sendFile(files, request, reply, resolveInside(files.root, request.url.split("?")[0] ?? "")),
   );
+  return files;
 }

@@ -3,6 +3,8 @@ import "@ionic/core/css/normalize.css";
 import "@ionic/core/css/structure.css";
 import "@ionic/core/css/typography.css";
 import "./theme.css";
+import "@ionic/core/css/palettes/dark.system.css";
+import "./ui/styles/dark.css";
 import { initialize } from "@ionic/core/components";
 import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";
 import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav.js";
@@ -10,23 +12,55 @@ import { RestProvider } from "./api/rest-provider.ts";
 import { Transport } from "./api/transport.ts";
 import type { AppContext } from "./app/context.ts";
 import { EventBus } from "./app/events.ts";
+import { KeptCopies } from "./app/kept-copies.ts";
+import { LateLoad } from "./app/late-load.ts";
 import { lookupPage } from "./app/page-registry.ts";
 import { setAppContext, setAppShell } from "./app/runtime.ts";
 import { SessionStore } from "./app/session-store.ts";
 import { AppShell } from "./app/shell.ts";
 import { deviceAdapters, listenForBackButton } from "./platform/adapters.ts";
+import { registerAppWorker } from "./platform/browser/app-worker.ts";
 import { SystemClock } from "./platform/browser/clock.ts";
+import { IdbCopies } from "./platform/browser/idb-copies.ts";
 import { WebMediaPlayers } from "./platform/browser/media.ts";
 import { IonicMenu } from "./platform/browser/menu.ts";
 import { IonicNavigation } from "./platform/browser/navigation.ts";
 import { IonicOverlays } from "./platform/browser/overlays.ts";
 import { CapacitorLocalNotifications } from "./platform/local-notifications.ts";
+import type { MenuControl } from "./platform/ports.ts";
 import { readSettings } from "./platform/settings.ts";
+import { loadBackButton } from "./ui/back-button.ts";
+import { whenIdle } from "./ui/later.ts";
+
+/**
+ * What the first screen does not need waits until it is shown and the page is idle: the menu is
+ * closed at start and the first screen is the stack's root, so neither the menu's view nor the
+ * back button is needed yet; ion-app's own start (tap feedback, focus rings, keyboard and back
+ * button handling, each a file of its own) would take the first screen's idle moments; and the
+ * service worker's copying of every file would compete with the first screen's own files. A tap
+ * on the menu button before then loads the menu at once and opens it when it is there.
+ */
+function afterFirstScreen(navigation: IonicNavigation, menu: MenuControl): void {
+  const view = new LateLoad(() => import("./app/side-menu-view.ts"));
+  const stop = navigation.onRootChange(() => {
+    stop();
+    whenIdle(() => {
+      defineApp();
+      void view.start();
+      void loadBackButton();
+      registerAppWorker();
+    });
+  });
+  const early = (event: Event) => {
+    if (view.loaded) return document.removeEventListener("click", early, true);
+    if ((event.target as Element | null)?.closest?.("ion-menu-button")) view.tapped(() => menu.open());
+  };
+  document.addEventListener("click", early, true);
+}
 
 async function start(): Promise<void> {
   const settings = readSettings(import.meta.env, location.origin);
   initialize({ hardwareBackButton: true, swipeBackEnabled: false, mode: "md" });
-  defineApp();
   defineNav();
 
   const nav = document.querySelector("ion-nav");
@@ -34,11 +68,14 @@ async function start(): Promise<void> {
   nav.swipeGesture = false;
   const navigation = new IonicNavigation(nav, lookupPage);
   const { push, device, store, fetch } = await deviceAdapters(settings.requestDeadlineMs);
+  const session = new SessionStore(store);
+  const clock = new SystemClock();
   const context: AppContext = {
     api: new RestProvider(
       new Transport({ baseUrl: settings.ServerBaseUrl, deadlineMs: settings.requestDeadlineMs, fetch }),
     ),
-    session: new SessionStore(store),
+    session,
+    kept: new KeptCopies(new IdbCopies(), session, clock),
     bus: new EventBus(),
     nav: navigation,
     menu: new IonicMenu(),
@@ -46,15 +83,14 @@ async function start(): Promise<void> {
     push,
     device,
     media: new WebMediaPlayers(navigation),
-    clock: new SystemClock(),
+    clock,
     localNotifications: new CapacitorLocalNotifications(),
     settings,
   };
   setAppContext(context);
   const shell = new AppShell(context);
   setAppShell(shell);
-  // The menu is closed at start: its view loads once the first screen is on its way.
-  void shell.started.then(() => import("./app/side-menu-view.ts"));
+  afterFirstScreen(navigation, context.menu);
 
   void listenForBackButton(() => {
     void navigation.canGoBack().then((back) => (back ? navigation.pop() : device.exitApp()));

@@ -1,8 +1,12 @@
 // Where each screen's view lives. Views load on first use, so the first load carries only the
-// shell; a screen that is not built yet opens a page that says so.
+// shell; a screen that is not built yet opens a page that says so. The dashboard's screen class
+// comes with the shell: it is created at once, so that its first requests do not wait for its
+// view's files.
 
 import type { PageEntry } from "../platform/browser/navigation.ts";
 import type { PageName } from "../platform/pages.ts";
+import { HomePage } from "../screens/content/home-page.ts";
+import { appContext } from "./runtime.ts";
 
 const PAGES: Partial<Record<PageName, PageEntry>> = {
   LoginPage: { tag: "page-login", load: () => import("../screens/account/login-view.ts") },
@@ -26,7 +30,11 @@ const PAGES: Partial<Record<PageName, PageEntry>> = {
     tag: "page-forgotchange-password",
     load: () => import("../screens/account/forgotchange-password-view.ts"),
   },
-  HomePage: { tag: "page-home", load: () => import("../screens/content/home-view.ts") },
+  HomePage: {
+    tag: "page-home",
+    load: () => import("../screens/content/home-view.ts"),
+    prepare: (params) => new HomePage(appContext(), params),
+  },
   AddstudentPage: { tag: "page-addstudent", load: () => import("../screens/account/addstudent-view.ts") },
   ManageStudentPage: {
     tag: "page-manage-student",

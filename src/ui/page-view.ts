@@ -9,10 +9,16 @@ import type { Screen } from "../app/screen.ts";
 import type { NavParams } from "../platform/pages.ts";
 
 export abstract class PageView<S extends Screen> extends LitElement {
-  static override properties = { params: { attribute: false }, atRoot: { attribute: false } };
+  static override properties = {
+    params: { attribute: false },
+    atRoot: { attribute: false },
+    prepared: { attribute: false },
+  };
   declare params: NavParams | undefined;
   /** Set by the navigation service: true for the root of the stack, false for a pushed page. */
   declare atRoot: boolean | undefined;
+  /** The screen the navigation service created before this view had loaded, if it did. */
+  declare prepared: S | undefined;
 
   private current: S | undefined;
   private shown = false;
@@ -24,7 +30,7 @@ export abstract class PageView<S extends Screen> extends LitElement {
   /** The screen class behind this page; created on first use. */
   protected get screen(): S {
     if (!this.current) {
-      this.current = this.createScreen(appContext(), this.params ?? {});
+      this.current = this.prepared ?? this.createScreen(appContext(), this.params ?? {});
       this.stopWatching = this.current.watch(() => this.requestUpdate());
     }
     return this.current;

@@ -1,4 +1,7 @@
 import { Preferences } from "@capacitor/preferences";
+// Preferences loads its web implementation on the first read; imported here, it comes with the
+// first file instead of costing a round trip before the stored session can be read.
+import "@capacitor/preferences/dist/esm/web.js";
 import type { KeyValueStore } from "../ports.ts";
 import { parseStored } from "../stored-json.ts";
 

@@ -1,28 +1,41 @@
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
-import { defineCustomElement as defineRefresher } from "@ionic/core/components/ion-refresher.js";
-import { defineCustomElement as defineRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import optionsOutline from "ionicons-svg/options-outline.svg?raw";
 import searchOutline from "ionicons-svg/search-outline.svg?raw";
 import { html, nothing } from "lit";
 import { styleMap } from "lit/directives/style-map.js";
 import type { AppContext } from "../../app/context.ts";
+import { definedOnce } from "../../platform/browser/define-once.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
 import { registerIcons } from "../../ui/icons.ts";
 import { defineAll } from "../../ui/ionic.ts";
+import { whenIdle } from "../../ui/later.ts";
 import { PageView } from "../../ui/page-view.ts";
 import "../../ui/styles/dashboard.css";
+import { haloFor } from "../../ui/text-halo.ts";
 import type { CounterTile, SubjectTile } from "./dashboard-tiles.ts";
 import { HomePage } from "./home-page.ts";
 
-defineAll(defineContent, defineButton, defineRefresher, defineRefresherContent, defineIcon);
+defineAll(defineContent, defineButton, defineIcon);
 registerIcons({ "options-outline": optionsOutline, "search-outline": searchOutline });
+// Nobody pulls to refresh before the tiles are painted: the refresher's files load after them.
+const refresherReady = [
+  definedOnce(() => import("@ionic/core/components/ion-refresher.js")),
+  definedOnce(() => import("@ionic/core/components/ion-refresher-content.js")),
+];
 
 class HomeView extends PageView<HomePage> {
   protected createScreen(context: AppContext, params: NavParams) {
     return new HomePage(context, params);
+  }
+
+  protected override firstUpdated(): void {
+    super.firstUpdated();
+    whenIdle(() => {
+      for (const ready of refresherReady) void ready();
+    });
   }
 
   private onRefresh(event: CustomEvent) {
@@ -37,7 +50,7 @@ class HomeView extends PageView<HomePage> {
       ? html`<img class="school-logo" src=${logo} alt="School logo" height="47" />`
       : html`<span class="home-logo-placeholder"></span>`;
     return html`
-      ${appHeader(title, this.atRoot, page.isQuickView ? this.quickButtons(page) : nothing)}
+      ${appHeader(title, this.atRoot, page.isQuickView ? this.quickButtons(page) : nothing, page.offlineNote)}
       <ion-content class="home-content">
         <ion-refresher slot="fixed" @ionRefresh=${this.onRefresh}>
           <ion-refresher-content></ion-refresher-content>
@@ -50,10 +63,10 @@ class HomeView extends PageView<HomePage> {
   private quickButtons(page: HomePage) {
     return html`
       <ion-button class="home-search" aria-label="Search" @click=${() => page.searchable()}>
-        <ion-icon slot="icon-only" name="search-outline"></ion-icon>
+        <ion-icon slot="icon-only" name="search-outline" aria-hidden="true"></ion-icon>
       </ion-button>
       <ion-button class="home-filter" aria-label="Filter" @click=${(event: Event) => page.Subject_Filter(event)}>
-        <ion-icon slot="icon-only" name="options-outline"></ion-icon>
+        <ion-icon slot="icon-only" name="options-outline" aria-hidden="true"></ion-icon>
       </ion-button>
     `;
   }
@@ -91,6 +104,7 @@ class HomeView extends PageView<HomePage> {
         type="button"
         class="subject-tile"
         style=${styleMap({ background: tile.background, color: tile.textColor })}
+        data-halo=${haloFor(tile.textColor) ?? nothing}
         @click=${() => page.chppterlist(tile.subject)}
       >
         <img class="subject-icon" src=${tile.icon} alt="" width="50" height="50" />
