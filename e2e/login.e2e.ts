@@ -81,28 +81,39 @@ describe("signing in", () => {
     const username = page.locator("#login-username");
     await username.locator("input").pressSequentially("abc", { delay: 40 });
     await page.locator("#login-password input").pressSequentially("pw", { delay: 40 });
-    const classes = await username.getAttribute("class");
-    expect(classes?.split(" ")).toEqual(
-      expect.arrayContaining(["md", "input-fill-outline", "hydrated", "has-value", "field", "field-invalid"]),
-    );
+    await expect
+      .poll(async () => (await username.getAttribute("class"))?.split(" "))
+      .toEqual(
+        expect.arrayContaining([
+          "md",
+          "input-fill-outline",
+          "hydrated",
+          "has-value",
+          "field",
+          "field-invalid",
+        ]),
+      );
     await page.locator("page-login ion-button.login-button").click();
     await expect
       .poll(() => page.locator("page-login .field-message").allTextContents())
       .toEqual(["Username should be minimum 8 characters"]);
-    const colours = await page.evaluate(() => {
-      const outline = (id: string) =>
-        getComputedStyle(document.querySelector(`#${id} .input-outline-start`) as Element).borderTopColor;
-      const probe = document.createElement("span");
-      probe.style.color = "var(--ion-color-danger)";
-      document.body.append(probe);
-      const danger = getComputedStyle(probe).color;
-      probe.remove();
-      const text = getComputedStyle(document.querySelector("#login-username input") as Element).color;
-      return { invalid: outline("login-username"), valid: outline("login-password"), danger, text };
-    });
-    expect(colours.invalid).toBe(colours.danger);
-    expect(colours.valid).not.toBe(colours.danger);
-    expect(colours.text).not.toBe("rgb(255, 255, 255)");
+    const colours = () =>
+      page.evaluate(() => {
+        const outline = (id: string) =>
+          getComputedStyle(document.querySelector(`#${id} .input-outline-start`) as Element).borderTopColor;
+        const probe = document.createElement("span");
+        probe.style.color = "var(--ion-color-danger)";
+        document.body.append(probe);
+        const danger = getComputedStyle(probe).color;
+        probe.remove();
+        const text = getComputedStyle(document.querySelector("#login-username input") as Element).color;
+        return {
+          invalidIsDanger: outline("login-username") === danger,
+          validIsDanger: outline("login-password") === danger,
+          whiteText: text === "rgb(255, 255, 255)",
+        };
+      });
+    await expect.poll(colours).toEqual({ invalidIsDanger: true, validIsDanger: false, whiteText: false });
     await app.screenshot("login-typed-invalid");
     await username.locator("input").fill("");
     await page.locator("#login-password input").fill("");

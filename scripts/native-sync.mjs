@@ -68,6 +68,8 @@ function webProblems(projectDir, webDir, platform) {
   if (!existsSync(copied)) return [`${platform}: the web files were not copied to ${webDir}`];
   const problems = [];
   const present = new Set(filesUnder(copied));
+  // The web build's service worker has no place in the phone app, which carries its own files.
+  if (present.has("sw.js")) problems.push(`${platform}: ${webDir}/sw.js is there: build with --mode native`);
   for (const file of filesUnder(dist)) {
     if (!present.has(file)) problems.push(`${platform}: ${webDir}/${file} is missing`);
     else if (!readFileSync(join(dist, file)).equals(readFileSync(join(copied, file))))

@@ -1,6 +1,6 @@
-// The whole check, as `npm test` and CI run it: typecheck, lint, Node tests, build, native sync, size
-// budget, browser tests. Stops at the first failing step. The last line is always "N passed, N failed"
-// over both test runs.
+// The whole check, as `npm test` and CI run it: typecheck, lint, Node tests, build, size budget, browser
+// tests, then the phone's build and its native sync. Stops at the first failing step. The last line is
+// always "N passed, N failed" over both test runs.
 import { spawnSync } from "node:child_process";
 import { readFileSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -62,9 +62,14 @@ const steps = [
   { name: "Lint", run: () => run(bin("biome"), ["check", "."]) },
   { name: "Node tests", run: () => vitest("node-tests", []) },
   { name: "Build", run: () => run(bin("vite"), ["build"]) },
-  { name: "Native sync", run: () => run(process.execPath, ["scripts/native-sync.mjs"]) },
   { name: "Size budget", run: () => run(process.execPath, ["--import", "tsx", "scripts/size-budget.ts"]) },
   { name: "Browser tests", run: browserTests },
+  // Last, since the phone's build (without the web's service worker) replaces the web build in dist/.
+  {
+    name: "Native sync",
+    run: () =>
+      run(bin("vite"), ["build", "--mode", "native"]) || run(process.execPath, ["scripts/native-sync.mjs"]),
+  },
 ];
 
 function summaryLine() {

@@ -100,6 +100,8 @@ function apiHandler(db: Db, endpoints: Endpoints, harness: HarnessControl | unde
       const fault = harness.faultFor(path);
       if (fault?.delayMs) await sleep(fault.delayMs);
       if (fault?.hang) return harness.hold(request, reply);
+      if (fault?.drop) return harness.drop(request, reply);
+      if (fault && "json" in fault) return sendJson(reply, 200, fault.json);
       if (fault?.status) return sendJson(reply, fault.status, { error: "Internal Server Error" });
       if (fault?.notJson)
         return reply.headers(CORS_HEADERS).type("text/html").send("<html><body>Maintenance</body></html>");

@@ -13,11 +13,14 @@ import type {
 } from "../platform/ports.ts";
 import type { Settings } from "../platform/settings.ts";
 import type { EventBus } from "./events.ts";
+import type { KeptCopies } from "./kept-copies.ts";
 import type { SessionStore } from "./session-store.ts";
 
 export interface AppContext {
   api: RestProvider;
   session: SessionStore;
+  /** Replies kept on the phone for reading without a network. */
+  kept: KeptCopies;
   bus: EventBus;
   nav: Navigation;
   menu: MenuControl;

@@ -105,7 +105,7 @@ describe("Screen.covered and the reply shapes", () => {
 
   it.each([
     ["a failure", () => Promise.reject(new Error("down")), 1],
-    ["a search without a reply", () => Promise.resolve(undefined), 0],
+    ["a search without a reply", () => Promise.resolve(undefined), 1],
     [
       "an error while reading the reply",
       () =>

@@ -4,9 +4,11 @@
 import { isRecord } from "../api/compare.ts";
 import type { NavParams } from "../platform/pages.ts";
 import type { Loading, ToastPosition } from "../platform/ports.ts";
+import { timeofPost } from "../ui/time-of-post.ts";
 import type { AppContext } from "./context.ts";
 import type { AppEvents, EventName, Remove } from "./events.ts";
 import { tellFailure } from "./failure.ts";
+import type { KeptSlot } from "./kept-copies.ts";
 import type { Ticket } from "./latest.ts";
 import { Watchable } from "./watchable.ts";
 
@@ -20,6 +22,12 @@ export interface RequestOptions {
   onFailure?: () => void;
   /** The request's place in its slot (Latest): a reply that is no longer the newest is dropped. */
   ticket?: Ticket;
+  /**
+   * Where the reply is kept on the phone (keptSlot). When the request fails, after the overlay
+   * has ended and the student was told, it resolves with the kept copy instead, and the screen
+   * says that it shows a saved copy (offlineNote) until a live reply for that part arrives.
+   */
+  offline?: KeptSlot;
 }
 
 /** Every reply is read as a record: one that is not a JSON object (null, a list, a number) holds none. */
@@ -30,6 +38,8 @@ function asRecord<T>(reply: T): T {
 export abstract class Screen extends Watchable {
   private readonly removers: Remove[] = [];
   private ended = false;
+  /** When each part of the screen that shows a kept copy was saved, by part. */
+  private readonly keptParts = new Map<string, number>();
 
   constructor(
     protected readonly ctx: AppContext,
@@ -67,7 +77,8 @@ export abstract class Screen extends Watchable {
    * whose ticket is no longer the newest is dropped like a failure, without the notice. When the request fails, the
    * overlay ends, the student is told once through the shared failure notice, and it resolves
    * with undefined, leaving the screen as it was. A search that gets no reply (it resolves with
-   * undefined) ends the overlay the same way, without a notice.
+   * undefined) ends the overlay the same way, and the student is told too unless a newer request
+   * for its slot was sent meanwhile.
    */
   protected async request<T>(
     send: () => Promise<T | undefined>,
@@ -80,11 +91,13 @@ export abstract class Screen extends Watchable {
       options.loading?.dismiss();
       options.onFailure?.();
       if (!this.ended) tellFailure(this.ctx.overlays, this.ctx.clock.now());
-      return undefined;
+      return options.offline ? this.keptCopy<T>(options.offline, options.ticket) : undefined;
     }
     if (reply === undefined) {
       options.loading?.dismiss();
       options.onFailure?.();
+      const current = !options.ticket || options.ticket();
+      if (current && !this.ended) tellFailure(this.ctx.overlays, this.ctx.clock.now());
       return undefined;
     }
     if (options.ticket && !options.ticket()) {
@@ -92,7 +105,39 @@ export abstract class Screen extends Watchable {
       options.onFailure?.();
       return undefined;
     }
-    return asRecord(reply);
+    const record = asRecord(reply);
+    if (options.offline) {
+      this.keptParts.delete(options.offline.part);
+      void this.ctx.kept.keep(options.offline, record as Record<string, unknown>);
+    }
+    return record;
+  }
+
+  /** The copy kept for a failed request, unless the screen is gone or a newer request was sent. */
+  private async keptCopy<T>(slot: KeptSlot, ticket: Ticket | undefined): Promise<T | undefined> {
+    const copy = await this.ctx.kept.find(slot);
+    if (!copy || this.ended || (ticket && !ticket())) return undefined;
+    this.markCopy(slot.part, copy.savedAt);
+    return copy.reply as T;
+  }
+
+  /** A part of the screen now shows a copy saved at `savedAt`. */
+  protected markCopy(part: string, savedAt: number): void {
+    this.keptParts.set(part, savedAt);
+  }
+
+  /** When the copy that a part shows was saved (undefined for a live part); the mark goes. */
+  protected takeCopyMark(part: string): number | undefined {
+    const savedAt = this.keptParts.get(part);
+    this.keptParts.delete(part);
+    return savedAt;
+  }
+
+  /** "Offline — saved 5 minutes ago" while any part shows a kept copy (the oldest decides), else "". */
+  get offlineNote(): string {
+    if (this.keptParts.size === 0) return "";
+    const oldest = Math.min(...this.keptParts.values());
+    return `Offline — saved ${timeofPost(new Date(oldest).toISOString(), this.ctx.clock.now())}`;
   }
 
   /**

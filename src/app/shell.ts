@@ -12,7 +12,7 @@ import { Watchable } from "./watchable.ts";
 
 export type ShellContext = Pick<
   AppContext,
-  "api" | "session" | "bus" | "nav" | "menu" | "overlays" | "push" | "device" | "clock"
+  "api" | "session" | "kept" | "bus" | "nav" | "menu" | "overlays" | "push" | "device" | "clock"
 >;
 
 export const PUSH_TOPIC = "all";
@@ -118,6 +118,7 @@ export class AppShell extends Watchable {
     this.sidebarSlot.drop();
     this.setRoot("LoginPage");
     await this.ctx.session.clear();
+    await this.ctx.kept.forgetAll();
     this.logedinDetail = {};
     this.userdetail = {};
     this.UsersList = [];

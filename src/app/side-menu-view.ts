@@ -19,6 +19,7 @@ import powerOutline from "ionicons-svg/power-outline.svg?raw";
 import settingsOutline from "ionicons-svg/settings-outline.svg?raw";
 import { html, LitElement, nothing } from "lit";
 import { classMap } from "lit/directives/class-map.js";
+import { textOf } from "../api/compare.ts";
 import { registerIcons } from "../ui/icons.ts";
 import { defineAll } from "../ui/ionic.ts";
 import "../ui/styles/menu.css";
@@ -54,7 +55,7 @@ const ENTRIES: Entry[] = [
 ];
 
 function avatar(size: "large" | "small") {
-  return html`<span class="menu-avatar menu-avatar-${size}" aria-hidden="true"><ion-icon name="person"></ion-icon></span>`;
+  return html`<span class="menu-avatar menu-avatar-${size}" aria-hidden="true"><ion-icon name="person" aria-hidden="true"></ion-icon></span>`;
 }
 
 class SideMenuView extends LitElement {
@@ -101,7 +102,7 @@ class SideMenuView extends LitElement {
     if (!shell) return nothing;
     return html`
       <ion-content class="side-menu">
-        <header class="menu-head">
+        <div class="menu-head">
           <button class="menu-picture" type="button" aria-label="Profile" @click=${() => shell.openProfile()}>
             ${avatar("large")}
           </button>
@@ -112,12 +113,12 @@ class SideMenuView extends LitElement {
             @click=${() => shell.toggleUser()}
           >
             <span class="menu-head-text">
-              <span class="menu-name">${shell.logedinDetail.name ?? ""}</span>
+              <span class="menu-name">${textOf(shell.logedinDetail, "name")}</span>
               ${shell.classLines.map((line) => html`<span class="menu-class-line">${line}</span>`)}
             </span>
-            <ion-icon class="menu-chevron" name=${shell.user ? "chevron-up" : "chevron-down"}></ion-icon>
+            <ion-icon class="menu-chevron" name=${shell.user ? "chevron-up" : "chevron-down"} aria-hidden="true"></ion-icon>
           </button>
-        </header>
+        </div>
         ${shell.user ? this.studentSection(shell) : this.entries(shell)}
       </ion-content>
     `;
@@ -136,18 +137,18 @@ class SideMenuView extends LitElement {
             >
               <span slot="start">${avatar("small")}</span>
               <ion-label>
-                <h3 class="menu-student-name">${student.name ?? ""}</h3>
-                <p class="menu-student-class">${student.className ?? ""}</p>
+                <h3 class="menu-student-name">${textOf(student, "name")}</h3>
+                <p class="menu-student-class">${textOf(student, "className")}</p>
               </ion-label>
             </ion-item>
           `,
         )}
         <ion-item button detail="false" class="menu-entry" @click=${() => shell.openAddStudent()}>
-          <ion-icon slot="start" name="add-circle-outline"></ion-icon>
+          <ion-icon slot="start" name="add-circle-outline" aria-hidden="true"></ion-icon>
           <ion-label>Add Student</ion-label>
         </ion-item>
         <ion-item button detail="false" class="menu-entry" @click=${() => shell.openManageStudents()}>
-          <ion-icon slot="start" name="settings-outline"></ion-icon>
+          <ion-icon slot="start" name="settings-outline" aria-hidden="true"></ion-icon>
           <ion-label>Manage Students</ion-label>
         </ion-item>
       </ion-list>
@@ -160,7 +161,7 @@ class SideMenuView extends LitElement {
         ${ENTRIES.map(
           (entry) => html`
             <ion-item button detail="false" class="menu-entry" @click=${() => entry.run(shell)}>
-              <ion-icon slot="start" name=${entry.icon}></ion-icon>
+              <ion-icon slot="start" name=${entry.icon} aria-hidden="true"></ion-icon>
               <ion-label>${entry.text}</ion-label>
             </ion-item>
           `,

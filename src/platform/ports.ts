@@ -109,3 +109,15 @@ export interface LocalNotifications {
   /** Schedules one notice with the platform's default sound, replacing a pending one with the same id. */
   schedule(notice: LocalNotice): Promise<void>;
 }
+
+/**
+ * The phone's store of replies kept for reading without a network: structured values under text
+ * keys. Unlike the session store it may hold a lot, so only screens' replies go here.
+ */
+export interface OfflineCopies {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  removeMany(keys: string[]): Promise<void>;
+  keys(): Promise<string[]>;
+  clear(): Promise<void>;
+}

@@ -1,23 +1,26 @@
-import { defineCustomElement as defineBackButton } from "@ionic/core/components/ion-back-button.js";
 import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
 import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
 import { defineCustomElement as defineMenuButton } from "@ionic/core/components/ion-menu-button.js";
 import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
 import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
 import { html, nothing, type TemplateResult } from "lit";
+import { loadBackButton } from "./back-button.ts";
 import { defineAll } from "./ionic.ts";
+import "./styles/offline.css";
 
-defineAll(defineHeader, defineToolbar, defineButtons, defineMenuButton, defineBackButton, defineTitle);
+defineAll(defineHeader, defineToolbar, defineButtons, defineMenuButton, defineTitle);
 
 /**
  * The title bar: the menu button on the root page, the back button on a pushed one, a title,
- * and optional buttons at the end.
+ * optional buttons at the end, and under it the note that the page shows a saved copy, if any.
  */
 export function appHeader(
   title: TemplateResult | string,
   atRoot: boolean | undefined,
   end: TemplateResult | typeof nothing = nothing,
+  offlineNote = "",
 ) {
+  if (!atRoot) void loadBackButton();
   return html`
     <ion-header class="app-header">
       <ion-toolbar color="primary">
@@ -27,6 +30,7 @@ export function appHeader(
         <ion-title>${title}</ion-title>
         ${end === nothing ? nothing : html`<ion-buttons slot="end">${end}</ion-buttons>`}
       </ion-toolbar>
+      ${offlineNote === "" ? nothing : html`<p class="offline-note" role="status">${offlineNote}</p>`}
     </ion-header>
   `;
 }

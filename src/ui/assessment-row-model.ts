@@ -19,7 +19,7 @@ export function assessmentRowModel(assessment: AssessmentRecord): AssessmentRowM
     picture: pictureOr(assessment.featured_image),
     attempted: isSet(assessment.attempted),
     trophy: equalsNumber(assessment.status, 5),
-    title: assessment.title ?? "",
+    title: textOf(assessment, "title"),
     byline: `${textOf(assessment.subject, "subject_name")}, \u00a0 ${textOf(assessment.teacher, "teacher_name")}`,
   };
 }

@@ -5,6 +5,7 @@ import checkmarkCircle from "ionicons-svg/checkmark-circle.svg?raw";
 import stopwatchOutline from "ionicons-svg/stopwatch-outline.svg?raw";
 import trophy from "ionicons-svg/trophy.svg?raw";
 import { html, nothing } from "lit";
+import { shownText } from "../api/compare.ts";
 import type { AssessmentRecord } from "../api/records.ts";
 import { assessmentRowModel } from "./assessment-row-model.ts";
 import { registerIcons } from "./icons.ts";
@@ -25,20 +26,22 @@ export interface AssessmentRowOperations {
 
 export function assessmentRow(assessment: AssessmentRecord, ops: AssessmentRowOperations) {
   const row = assessmentRowModel(assessment);
-  const trophy = row.trophy ? html`<ion-icon class="assessment-trophy" name="trophy"></ion-icon>` : nothing;
+  const trophy = row.trophy
+    ? html`<ion-icon class="assessment-trophy" name="trophy" aria-label="Trophy"></ion-icon>`
+    : nothing;
   return html`
-    <button type="button" class="assessment-row" data-assessment-id=${String(assessment.id ?? "")}
+    <button type="button" class="assessment-row" data-assessment-id=${shownText(assessment.id)}
       @click=${() => ops.Assessment(assessment)}>
       <span class="assessment-picture">
         <img src=${row.picture} alt="" loading="lazy" @error=${showDefaultOnError} />
-        ${row.attempted ? html`<span class="assessment-tick"><ion-icon name="checkmark-circle"></ion-icon></span>` : nothing}
+        ${row.attempted ? html`<span class="assessment-tick"><ion-icon name="checkmark-circle" aria-label="Attempted"></ion-icon></span>` : nothing}
       </span>
       <span class="assessment-main">
         <span class="assessment-title">${trophy}<span class="assessment-name">${row.title}</span></span>
         <span class="assessment-byline">${row.byline}</span>
         <span class="assessment-meta">
           <span class="assessment-age">${ops.age(assessment)}</span>
-          <span class="assessment-duration"><ion-icon name="stopwatch-outline"></ion-icon>${ops.durationText(assessment)}</span>
+          <span class="assessment-duration"><ion-icon name="stopwatch-outline" aria-hidden="true"></ion-icon>${ops.durationText(assessment)}</span>
         </span>
       </span>
     </button>

@@ -6,6 +6,7 @@ import { html } from "lit";
 import { classMap } from "lit/directives/class-map.js";
 import type { FormField } from "./form.ts";
 import { defineAll } from "./ionic.ts";
+import { selectPopover } from "./select-popover.ts";
 
 defineAll(defineSelect, defineSelectOption);
 
@@ -26,7 +27,11 @@ export interface ChoiceView {
 
 type ChangeEvent = CustomEvent<{ value?: unknown }>;
 
-/** The label above an outlined drop-down list; none is chosen while the field is empty. */
+/**
+ * The label above an outlined drop-down list; none is chosen while the field is empty. The list's
+ * button sits in Ionic's shadow root, where the label's id cannot be referred to, so it takes the
+ * label's text as its name.
+ */
 export function fieldChoice(view: ChoiceView) {
   const classes = { field: true, "field-choice": true, "field-invalid": view.field.showsErrorStyle };
   return html`
@@ -34,9 +39,10 @@ export function fieldChoice(view: ChoiceView) {
     <ion-select
       id=${view.id}
       class=${classMap(classes)}
-      aria-labelledby=${`${view.id}-label`}
+      aria-label=${view.label}
       fill="outline"
       interface="popover"
+      .interfaceOptions=${selectPopover(view.label)}
       placeholder=${view.placeholder}
       .value=${view.field.value === "" ? undefined : view.field.value}
       @ionChange=${(event: ChangeEvent) => view.onChoose(event.detail.value)}

@@ -58,6 +58,6 @@ export function floatingPassword(view: FloatingPasswordView) {
       aria-label=${`${reveal.shown ? "Hide" : "Show"} ${view.label}`}
       aria-pressed=${reveal.shown ? "true" : "false"}
       @click=${() => reveal.toggle()}
-    ><ion-icon slot="icon-only" name=${reveal.shown ? "eye-outline" : "eye-off-outline"}></ion-icon></ion-button
+    ><ion-icon slot="icon-only" name=${reveal.shown ? "eye-outline" : "eye-off-outline"} aria-hidden="true"></ion-icon></ion-button
   ></ion-input>`;
 }

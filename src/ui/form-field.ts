@@ -51,7 +51,7 @@ function eyeButton(label: string, reveal: Reveal) {
     aria-label=${`${reveal.shown ? "Hide" : "Show"} ${label}`}
     aria-pressed=${reveal.shown ? "true" : "false"}
     @click=${() => reveal.toggle()}
-  ><ion-icon slot="icon-only" name=${name}></ion-icon></ion-button>`;
+  ><ion-icon slot="icon-only" name=${name} aria-hidden="true"></ion-icon></ion-button>`;
 }
 
 /** The label above an outlined input, drawn in the error style once it is changed and invalid. */

@@ -38,7 +38,7 @@ export function helpIcon(tip: HelpTip): TemplateResult {
       event.stopPropagation();
       tip.open();
     }}
-  ><ion-icon slot="icon-only" name="help-circle-outline"></ion-icon></ion-button>`;
+  ><ion-icon slot="icon-only" name="help-circle-outline" aria-hidden="true"></ion-icon></ion-button>`;
 }
 
 /** A field drawn with its tooltip below the icon while the tooltip shows. */

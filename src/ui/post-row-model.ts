@@ -1,7 +1,7 @@
 // What a post row shows, worked out from the record by the loose-value rules. The row keeps no
 // state: it is redrawn from the record the screen last received.
 
-import { isSet, textOf } from "../api/compare.ts";
+import { isSet, shownText, textOf } from "../api/compare.ts";
 import type { PostRecord } from "../api/records.ts";
 
 export const DEFAULT_PICTURE = "../assets/imgs/default.png";
@@ -19,8 +19,9 @@ export interface PostRowModel {
 }
 
 /** A picture address as sent, or the default picture when it is not set. */
-export function pictureOr(address: string | null | undefined): string {
-  return isSet(address) ? String(address) : DEFAULT_PICTURE;
+export function pictureOr(address: unknown): string {
+  const text = shownText(address);
+  return isSet(text) ? text : DEFAULT_PICTURE;
 }
 
 export function postRowModel(post: PostRecord): PostRowModel {
@@ -28,8 +29,8 @@ export function postRowModel(post: PostRecord): PostRowModel {
     picture: pictureOr(post.featured_image),
     mark: isSet(post.file_type) ? "H" : "P",
     unread: !isSet(post.read),
-    title: post.topic_title ?? "",
-    summary: post.shortdescription ?? "",
+    title: textOf(post, "topic_title"),
+    summary: textOf(post, "shortdescription"),
     subjectLine: `${textOf(post.subject, "subject_name")},\u00a0${textOf(post.teacher, "teacher_name")}`,
     starred: isSet(post.starred),
   };

@@ -1,7 +1,10 @@
 // The row every list of posts shows. It keeps no state: each row is drawn from the record the
 // screen last received, and the screen's rule decides the subject line and picture size.
+// The title is the row's one button for the keyboard and screen readers; the picture, summary and
+// (where the rule says so) subject line open the post too, for a tap.
 
 import { html, nothing, svg } from "lit";
+import { shownText } from "../api/compare.ts";
 import type { PostRecord } from "../api/records.ts";
 import { showDefaultOnError } from "./picture-fallback.ts";
 import type { PostListRule } from "./post-list-rules.ts";
@@ -33,13 +36,13 @@ export function postRow(post: PostRecord, ops: PostRowOperations, rule: PostRowR
         ? html`<p class="post-subject opens" @click=${open}>${row.subjectLine}</p>`
         : html`<p class="post-subject">${row.subjectLine}</p>`;
   return html`
-    <article class="post-row ${row.unread ? "unread" : "read"} picture-${rule.picture}" data-post-id=${String(post.id ?? "")}>
+    <article class="post-row ${row.unread ? "unread" : "read"} picture-${rule.picture}" data-post-id=${shownText(post.id)}>
       <div class="post-picture" @click=${open}>
         <img src=${row.picture} alt="" loading="lazy" decoding="async" @error=${showDefaultOnError} />
-        <span class="post-mark mark-${row.mark}" aria-label=${row.mark === "H" ? "Homework" : "Post"}>${row.mark}</span>
+        <span class="post-mark mark-${row.mark}" role="img" aria-label=${row.mark === "H" ? "Homework" : "Post"}>${row.mark}</span>
       </div>
       <div class="post-main">
-        <h3 class="post-title" @click=${open}>${row.title}</h3>
+        <h3 class="post-title"><button type="button" class="post-open" @click=${open}><span class="post-title-text">${row.title}</span></button></h3>
         <p class="post-summary" @click=${open}>${row.summary}</p>
         ${subject}
         <div class="post-footer">

@@ -7,6 +7,10 @@ import { overlayName } from "./overlay-names.ts";
 const modalReady = definedOnce(() => import("@ionic/core/components/ion-modal.js"));
 const popoverReady = definedOnce(() => import("@ionic/core/components/ion-popover.js"));
 
+/** How long a prepared screen's requests may hold its view's files back. */
+const REQUESTS_FIRST_MS = 100;
+const moment = () => new Promise<void>((resolve) => setTimeout(resolve, REQUESTS_FIRST_MS));
+
 /** A screen made before its view exists; the view takes it over, or it is ended. */
 export interface PreparedScreen {
   destroy(): void;
@@ -51,8 +55,10 @@ export class IonicNavigation implements Navigation {
     const entry = this.pages(page);
     const prepared = entry.prepare?.(params);
     try {
-      // The screen's requests go out first: the view's files must not queue ahead of them.
-      await prepared?.requestsSent?.catch(() => undefined);
+      // The screen's requests go out first: the view's files must not queue ahead of them. A store
+      // that is slow to answer holds the view back no longer than a moment.
+      if (prepared?.requestsSent)
+        await Promise.race([prepared.requestsSent.catch(() => undefined), moment()]);
       await entry.load();
     } catch (error) {
       prepared?.destroy();

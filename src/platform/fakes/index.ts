@@ -4,6 +4,7 @@ import { RestProvider } from "../../api/rest-provider.ts";
 import { Transport } from "../../api/transport.ts";
 import type { AppContext } from "../../app/context.ts";
 import { EventBus } from "../../app/events.ts";
+import { KeptCopies } from "../../app/kept-copies.ts";
 import { SessionStore } from "../../app/session-store.ts";
 import type { NavParams, PageName } from "../pages.ts";
 import type {
@@ -18,6 +19,7 @@ import type {
   MediaPlayers,
   MenuControl,
   Navigation,
+  OfflineCopies,
   Overlays,
   PushMessage,
   PushMessaging,
@@ -44,6 +46,27 @@ export class MemoryStore implements KeyValueStore {
   /** The stored values, parsed, for assertions. */
   snapshot(): Record<string, unknown> {
     return Object.fromEntries([...this.data].map(([k, v]) => [k, JSON.parse(v)]));
+  }
+}
+
+/** The offline copies in memory; values are copied in and out, as a real store does. */
+export class MemoryCopies implements OfflineCopies {
+  readonly data = new Map<string, unknown>();
+
+  async get(key: string): Promise<unknown> {
+    return structuredClone(this.data.get(key));
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    this.data.set(key, structuredClone(value));
+  }
+  async removeMany(keys: string[]): Promise<void> {
+    for (const key of keys) this.data.delete(key);
+  }
+  async keys(): Promise<string[]> {
+    return [...this.data.keys()];
+  }
+  async clear(): Promise<void> {
+    this.data.clear();
   }
 }
 
@@ -293,6 +316,7 @@ export type ApiScript = { [K in keyof RestProvider]?: RestProvider[K] };
 
 export interface TestContext extends AppContext {
   store: MemoryStore;
+  copies: MemoryCopies;
   nav: FakeNavigation;
   menu: FakeMenu;
   overlays: FakeOverlays;
@@ -313,10 +337,15 @@ export function makeTestContext(): TestContext {
     baseUrl: TEST_SETTINGS.ServerBaseUrl,
     fetch: () => Promise.reject(new Error("no network in unit tests")),
   });
+  const session = new SessionStore(store);
+  const clock = new FakeClock();
+  const copies = new MemoryCopies();
   return {
     api: new RestProvider(failing),
     store,
-    session: new SessionStore(store),
+    copies,
+    session,
+    kept: new KeptCopies(copies, session, clock),
     bus: new EventBus(),
     nav: new FakeNavigation(),
     menu: new FakeMenu(),
@@ -324,7 +353,7 @@ export function makeTestContext(): TestContext {
     push: new FakePush(),
     device: new FakeDevice(),
     media: new FakeMedia(),
-    clock: new FakeClock(),
+    clock,
     localNotifications: new FakeLocalNotifications(),
     settings: TEST_SETTINGS,
   };

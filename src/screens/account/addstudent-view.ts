@@ -40,14 +40,14 @@ class AddstudentView extends PageView<AddstudentPage> {
         <ion-toolbar color="primary">
           <ion-buttons slot="start">
             <ion-button class="modal-back" aria-label="Back" @click=${() => page.Close()}>
-              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+              <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
           <ion-title>Add Student</ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content class="login-content addstudent-content">
-        <main class="login">
+        <div class="login">
           <img class="login-logo" src="assets/imgs/logo.svg" alt="School platform" width="88" height="88" />
           <h1 class="login-heading">Student Login</h1>
           <p class="error-line" role="alert">${page.error}</p>
@@ -79,7 +79,7 @@ class AddstudentView extends PageView<AddstudentPage> {
             </div>
             <ion-button class="login-button" expand="block" type="submit">Login</ion-button>
           </form>
-        </main>
+        </div>
       </ion-content>
     `;
   }

@@ -28,7 +28,7 @@ class LoginView extends PageView<LoginPage> {
     const submit = () => void page.login();
     return html`
       <ion-content class="login-content">
-        <main class="login">
+        <div class="login">
           <img class="login-logo" src="assets/imgs/logo.svg" alt="School platform" width="88" height="88" />
           <h1 class="login-heading">Student Login</h1>
           <p class="error-line" role="alert">${page.error}</p>
@@ -69,7 +69,7 @@ class LoginView extends PageView<LoginPage> {
               >
             </p>
           </form>
-        </main>
+        </div>
       </ion-content>
     `;
   }

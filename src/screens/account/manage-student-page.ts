@@ -51,6 +51,7 @@ export class ManageStudentPage extends Screen {
         this.changed();
         await this.ctx.session.set("UserList", list);
         this.ctx.bus.publish("UserList", list);
+        await this.ctx.kept.forget(student);
       })
       .then(() => undefined);
   }

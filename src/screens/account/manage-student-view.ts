@@ -5,6 +5,7 @@ import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
 import { html, nothing } from "lit";
 import { classMap } from "lit/directives/class-map.js";
+import { textOf } from "../../api/compare.ts";
 import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
@@ -38,8 +39,8 @@ class ManageStudentView extends PageView<ManageStudentPage> {
       <ion-item class=${classMap({ "student-row": true, "student-row-active": active })}>
         <span slot="start">${personPicture("small")}</span>
         <ion-label>
-          <h2 class="student-name">${student.name ?? ""}</h2>
-          <p class="student-class">${student.className ?? ""}</p>
+          <h2 class="student-name">${textOf(student, "name")}</h2>
+          <p class="student-class">${textOf(student, "className")}</p>
         </ion-label>
         ${
           active

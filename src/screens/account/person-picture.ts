@@ -10,5 +10,5 @@ defineAll(defineIcon);
 registerIcons({ person });
 
 export function personPicture(size: "small" | "large") {
-  return html`<span class="person-picture person-picture-${size}" aria-hidden="true"><ion-icon name="person"></ion-icon></span>`;
+  return html`<span class="person-picture person-picture-${size}" aria-hidden="true"><ion-icon name="person" aria-hidden="true"></ion-icon></span>`;
 }

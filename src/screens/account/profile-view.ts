@@ -23,10 +23,10 @@ class ProfileView extends PageView<ProfilePage> {
     return html`
       ${appHeader("Student Profile", this.atRoot)}
       <ion-content class="account-content">
-        <header class="profile-head">
+        <div class="profile-head">
           ${personPicture("large")}
           <p class="profile-username">${page.username}</p>
-        </header>
+        </div>
         <ion-list class="profile-rows" lines="full">
           ${page.rows.map(
             (row) => html`

@@ -9,12 +9,12 @@ defineAll(defineContent);
 
 export function recoveryCard(heading: string, body: TemplateResult, under?: TemplateResult) {
   return html`<ion-content class="login-content recovery-content">
-    <main class="login recovery">
+    <div class="login recovery">
       <img class="login-logo" src="assets/imgs/logo.svg" alt="School platform" width="88" height="88" />
       <h1 class="login-heading">${heading}</h1>
       ${under ?? ""}
       ${body}
-    </main>
+    </div>
   </ion-content>`;
 }
 

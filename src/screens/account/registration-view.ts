@@ -113,14 +113,14 @@ class RegistrationView extends PageView<RegistrationPage> {
     };
     return html`
       <ion-content class="login-content">
-        <main class="login registration">
+        <div class="login registration">
           <img class="login-logo" src="assets/imgs/logo.svg" alt="School platform" width="88" height="88" />
           <h1 class="login-heading">Register As Student</h1>
           ${
             page.error.length > 0
-              ? html`<ol class="error-list" role="alert">
+              ? html`<div role="alert"><ol class="error-list">
                 ${page.error.map((text, at) => html`<li><b>${at + 1}.</b> ${text}</li>`)}
-              </ol>`
+              </ol></div>`
               : nothing
           }
           <form class="login-form" novalidate @submit=${follow(() => void page.signup())}>
@@ -130,7 +130,7 @@ class RegistrationView extends PageView<RegistrationPage> {
               <a class="link primary" href="#" @click=${follow(() => page.login())}>Existing user? Login Here</a>
             </p>
           </form>
-        </main>
+        </div>
       </ion-content>
     `;
   }

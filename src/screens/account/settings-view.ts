@@ -68,7 +68,8 @@ class SettingsView extends PageView<SettingsPage> {
           </ion-item>
         </ion-list>
       </ion-content>
-      <ion-popover trigger="settings-time-button" trigger-action="click" class="settings-time-popover">
+      <ion-popover trigger="settings-time-button" trigger-action="click" class="settings-time-popover"
+        role="dialog" aria-label="Choose alarm time">
         <ion-datetime
           presentation="time"
           minute-values="0,30"

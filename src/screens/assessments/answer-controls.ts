@@ -9,7 +9,9 @@ import { defineCustomElement as defineSelect } from "@ionic/core/components/ion-
 import { defineCustomElement as defineSelectOption } from "@ionic/core/components/ion-select-option.js";
 import { defineCustomElement as defineTextarea } from "@ionic/core/components/ion-textarea.js";
 import { html, nothing } from "lit";
+import { textOf } from "../../api/compare.ts";
 import { defineAll } from "../../ui/ionic.ts";
+import { selectPopover } from "../../ui/select-popover.ts";
 import { keyOf } from "./answer-rules.ts";
 import type { AssessmentPage } from "./assessment-page.ts";
 
@@ -37,7 +39,7 @@ function singleChoice(page: AssessmentPage) {
       ${page.options.map(
         (option) => html`
           <ion-item lines="none" class="answer-option">
-            <ion-radio value=${keyOf(option)} justify="start" label-placement="end">${option.answer_value ?? ""}</ion-radio>
+            <ion-radio value=${keyOf(option)} justify="start" label-placement="end">${textOf(option, "answer_value")}</ion-radio>
           </ion-item>
         `,
       )}
@@ -52,7 +54,7 @@ function multipleChoice(page: AssessmentPage) {
         (option, at) => html`
           <ion-item lines="none" class="answer-option">
             <ion-checkbox justify="start" label-placement="end" .checked=${page.isTicked(at)}
-              @ionChange=${() => page.change(keyOf(option))}>${option.answer_value ?? ""}</ion-checkbox>
+              @ionChange=${() => page.change(keyOf(option))}>${textOf(option, "answer_value")}</ion-checkbox>
           </ion-item>
         `,
       )}
@@ -83,11 +85,12 @@ function matching(page: AssessmentPage) {
           <div class="match-row">
             <span class="match-key">${keyOf(option)}</span>
             <ion-select class="match-choice" interface="popover" fill="outline" placeholder="Choose"
-              aria-label=${`Match for ${keyOf(option)}`} .value=${page.choiceOf(row)}
+              aria-label=${`Match for ${keyOf(option)}`} .interfaceOptions=${selectPopover(`Match for ${keyOf(option)}`)}
+              .value=${page.choiceOf(row)}
               @ionChange=${(event: ValueEvent) => page.choose(row, chosenValue(event))}>
               ${options.map(
                 (choice) =>
-                  html`<ion-select-option value=${choice.answer_value ?? ""}>${choice.answer_value ?? ""}</ion-select-option>`,
+                  html`<ion-select-option value=${textOf(choice, "answer_value")}>${textOf(choice, "answer_value")}</ion-select-option>`,
               )}
             </ion-select>
           </div>

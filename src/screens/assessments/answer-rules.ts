@@ -1,6 +1,6 @@
 // How each answer control starts from the recorded answer and changes the answer that is sent.
 
-import { equalsNumber, equalsText, sameIdentity } from "../../api/compare.ts";
+import { equalsNumber, equalsText, sameIdentity, shownText } from "../../api/compare.ts";
 import type { AssessmentOption, QuestionRecord } from "../../api/records.ts";
 
 /** What Submit and Review send: a text, or for a matching question one slot per row. */
@@ -55,9 +55,15 @@ export function withChoice(
   return next;
 }
 
-/** The matching rows' choices when a question is shown: its recorded list, or none. */
+/**
+ * The matching rows' choices when a question is shown: its recorded list, or none. A recorded entry
+ * that is no text (nor number) leaves its row without a choice.
+ */
 export function startingChoices(recorded: Answer): Array<string | null> {
-  return Array.isArray(recorded) && recorded.length > 0 ? [...recorded] : [];
+  if (!Array.isArray(recorded)) return [];
+  return recorded.map((choice: unknown) =>
+    typeof choice === "string" || typeof choice === "number" ? shownText(choice) : null,
+  );
 }
 
 /** A footer button's look by the question's progress. */

@@ -11,7 +11,7 @@ export const ASSESSMENT_LIST_EMPTY = "No Assessment(s) found";
 /** Every assessment set for the student; the way into taking one or seeing its result. */
 export class AssessmentListPage extends AssessmentListScreen {
   constructor(ctx: AppContext, params: NavParams = {}) {
-    super(ctx, params, { filters: true, coversTokenRead: false });
+    super(ctx, params, { filters: true, coversTokenRead: false, kept: "GetAllAssessments" });
   }
 
   protected send(filter: Identity | undefined) {

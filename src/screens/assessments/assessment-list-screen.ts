@@ -1,21 +1,25 @@
 // The three lists of assessments: the first load under the overlay, the subject filter without
 // one, and the row's age, duration and tap. The latest request for the list decides what it shows.
 
+import { sentListOf } from "../../api/compare.ts";
 import type { AssessmentListReply, AssessmentRecord, Identity } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
+import { keptSlot } from "../../app/kept-copies.ts";
 import { Latest } from "../../app/latest.ts";
 import { Screen } from "../../app/screen.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import type { Anchor, Loading } from "../../platform/ports.ts";
 import { minutesText } from "../../ui/assessment-row-model.ts";
+import { timeofPost } from "../../ui/time-of-post.ts";
 import { Assessment } from "../content/assessment-tap.ts";
-import { timeofPost } from "../content/time-of-post.ts";
 
 export interface ListKind {
   /** Whether the screen narrows its list on a subject chosen in the subject popover. */
   filters: boolean;
   /** Whether the overlay goes up before the token is read, or only once it has been. */
   coversTokenRead: boolean;
+  /** The name under which the list's replies are kept on the phone. */
+  kept: string;
 }
 
 export abstract class AssessmentListScreen extends Screen {
@@ -60,9 +64,10 @@ export abstract class AssessmentListScreen extends Screen {
 
   private async fetch(filter: Identity | undefined, loading?: Loading): Promise<void> {
     const ticket = this.slot.take();
-    const reply = await this.request(() => this.send(filter), { loading, ticket });
+    const offline = keptSlot(this.kind.kept, { token: this.token, filter });
+    const reply = await this.request(() => this.send(filter), { loading, ticket, offline });
     if (!reply) return;
-    this.assessments = Array.isArray(reply.totalAssessmentQuery) ? reply.totalAssessmentQuery : undefined;
+    this.assessments = sentListOf(reply.totalAssessmentQuery);
     this.changed();
   }
 

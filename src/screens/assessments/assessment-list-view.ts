@@ -19,6 +19,7 @@ class AssessmentListView extends PageView<AssessmentListPage> {
         ASSESSMENT_LIST_TITLE,
         this.atRoot,
         filterButton((anchor) => page.Subject_Filter(anchor)),
+        page.offlineNote,
       )}
       ${assessmentListBody(page, ASSESSMENT_LIST_EMPTY)}
     `;

@@ -81,7 +81,7 @@ export class AssessmentPage extends Screen {
   }
 
   get title(): string {
-    return this.detail.title ?? "";
+    return textOf(this.detail, "title");
   }
 
   get subjectName(): string {
@@ -173,7 +173,7 @@ export class AssessmentPage extends Screen {
     const request = {
       token: this.token,
       question_id: question.id ?? "",
-      type: String(question.assessment_type_code ?? ""),
+      type: textOf(question, "assessment_type_code"),
     };
     return this.request(() => this.ctx.api.GetView(request), { ticket });
   }
@@ -194,7 +194,7 @@ export class AssessmentPage extends Screen {
 
   /** The question text as trusted markup: what the sanitiser kept of it. */
   get questionMarkup(): Trusted {
-    const source = this.currentQuestion?.question ?? "";
+    const source = textOf(this.currentQuestion, "question");
     if (this.markup?.source !== source)
       this.markup = { source, trusted: this.pipe.transform(source, "html") };
     return this.markup.trusted;

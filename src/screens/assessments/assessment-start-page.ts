@@ -1,4 +1,4 @@
-import { isRecord } from "../../api/compare.ts";
+import { isRecord, textOf } from "../../api/compare.ts";
 import type { AssessmentDetailRecord, Identity } from "../../api/records.ts";
 import { InFlight } from "../../app/in-flight.ts";
 import { Screen } from "../../app/screen.ts";
@@ -20,11 +20,11 @@ export class AssessmentStartPage extends Screen {
   }
 
   get heading(): string {
-    return `Instructions For the Assessment (${this.instruction.title ?? ""})`;
+    return `Instructions For the Assessment (${textOf(this.instruction, "title")})`;
   }
 
   get instructions(): string {
-    return this.instruction.instructions ?? "";
+    return textOf(this.instruction, "instructions");
   }
 
   override loaded(): void {

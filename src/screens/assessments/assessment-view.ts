@@ -6,6 +6,7 @@ import { classMap } from "lit/directives/class-map.js";
 import { guard } from "lit/directives/guard.js";
 import { keyed } from "lit/directives/keyed.js";
 import { unsafeHTML } from "lit/directives/unsafe-html.js";
+import { shownText } from "../../api/compare.ts";
 import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
@@ -58,7 +59,7 @@ class AssessmentView extends PageView<AssessmentPage> {
 
   private question(page: AssessmentPage) {
     return html`
-      <section class="quiz-question" data-question-id=${String(page.currentQuestion?.id ?? "")}>
+      <section class="quiz-question" data-question-id=${shownText(page.currentQuestion?.id)}>
         <div class="question-line">
           <span class="question-no">${page.que_no}.</span>
           <div class="question-body">

@@ -9,7 +9,7 @@ export const PENDING_ASSESSMENT_EMPTY = "No pending assessment(s)";
 /** The assessments the student has still to take. */
 export class PenddingAssessmentPage extends AssessmentListScreen {
   constructor(ctx: AppContext, params: NavParams = {}) {
-    super(ctx, params, { filters: true, coversTokenRead: true });
+    super(ctx, params, { filters: true, coversTokenRead: true, kept: "getAssessments_Classic pending" });
     this.assessments = [];
   }
 

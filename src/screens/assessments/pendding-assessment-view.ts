@@ -23,6 +23,7 @@ class PenddingAssessmentView extends PageView<PenddingAssessmentPage> {
         PENDING_ASSESSMENT_TITLE,
         this.atRoot,
         filterButton((anchor) => page.Subject_Filter(anchor)),
+        page.offlineNote,
       )}
       ${assessmentListBody(page, PENDING_ASSESSMENT_EMPTY)}
     `;

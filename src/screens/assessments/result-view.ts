@@ -31,7 +31,7 @@ class ResultView extends PageView<ResultPage> {
           </table>
           <hr class="result-rule" />
           <h2 class="result-answers">Answers:-</h2>
-          <div class="result-sheet">${unsafeHTML(page.answerSheetMarkup.value)}</div>
+          <div class="result-sheet" tabindex="0" role="region" aria-label="Answer sheet">${unsafeHTML(page.answerSheetMarkup.value)}</div>
         </section>
       </ion-content>
     `;

@@ -8,7 +8,7 @@ export const TOTAL_RETEST_EMPTY = "No assessment is assigned for re-test";
 /** The assessments set for the student to take again. It offers no subject filter. */
 export class TotalRetestPage extends AssessmentListScreen {
   constructor(ctx: AppContext, params: NavParams = {}) {
-    super(ctx, params, { filters: false, coversTokenRead: true });
+    super(ctx, params, { filters: false, coversTokenRead: true, kept: "getAssessments_Classic retest" });
     this.assessments = [];
   }
 

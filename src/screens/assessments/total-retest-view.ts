@@ -1,4 +1,4 @@
-import { html } from "lit";
+import { html, nothing } from "lit";
 import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
@@ -14,7 +14,7 @@ class TotalRetestView extends PageView<TotalRetestPage> {
   override render() {
     const page = this.screen;
     return html`
-      ${appHeader(TOTAL_RETEST_TITLE, this.atRoot)}
+      ${appHeader(TOTAL_RETEST_TITLE, this.atRoot, nothing, page.offlineNote)}
       ${assessmentListBody(page, TOTAL_RETEST_EMPTY)}
     `;
   }

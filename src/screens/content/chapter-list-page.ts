@@ -1,8 +1,10 @@
 import { isRecord, listOf, textOf } from "../../api/compare.ts";
 import type { ChapterRecord, Identity, Loose, SubjectRecord } from "../../api/records.ts";
 import { InFlight } from "../../app/in-flight.ts";
+import { keptSlot } from "../../app/kept-copies.ts";
 import { Screen } from "../../app/screen.ts";
 import { type ChapterRowModel, chapterRow, unassignedRow } from "./chapter-row-model.ts";
+import { KEPT_AT } from "./subject-misc-page.ts";
 import { tokenReader } from "./token-read.ts";
 
 /** The chapters of one subject, and one further row for its posts that belong to no chapter. */
@@ -45,7 +47,8 @@ export class ChapterListPage extends Screen {
     await this.readToken();
     await this.covered(async (loading) => {
       const request = { token: this.token, subject_id: this.subjectId };
-      const reply = await this.request(() => this.ctx.api.GetChapters(request), { loading });
+      const offline = keptSlot("GetChapters", request);
+      const reply = await this.request(() => this.ctx.api.GetChapters(request), { loading, offline });
       if (!reply) return;
       this.chapters = listOf(reply.getClassChapters);
       this.unassignedTotal = reply.totalMiscTopics;
@@ -65,11 +68,18 @@ export class ChapterListPage extends Screen {
       await this.readToken();
       await this.covered(async (loading) => {
         const request = { token: this.token, subject_id: this.subjectId };
-        const reply = await this.request(() => this.ctx.api.getMiscChapPosts(request), { loading });
+        const offline = keptSlot("getMiscChapPosts", request);
+        const reply = await this.request(() => this.ctx.api.getMiscChapPosts(request), { loading, offline });
         if (!reply) return;
         const postsList = listOf(reply.getMiscellaneousTopics);
         loading.dismiss();
-        await this.ctx.nav.push("SubjectMiscPage", { subject: this.subjectId, postsList });
+        // A kept copy is the next screen's to mark, not this one's.
+        const savedAt = this.takeCopyMark("getMiscChapPosts");
+        const params = { subject: this.subjectId, postsList };
+        await this.ctx.nav.push(
+          "SubjectMiscPage",
+          savedAt === undefined ? params : { ...params, [KEPT_AT]: savedAt },
+        );
       });
     });
   }

@@ -1,5 +1,5 @@
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
-import { html } from "lit";
+import { html, nothing } from "lit";
 import { classMap } from "lit/directives/class-map.js";
 import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
@@ -41,7 +41,7 @@ class ChapterListView extends PageView<ChapterListPage> {
     const page = this.screen;
     const rows = page.chapterRows;
     return html`
-      ${appHeader(page.title, this.atRoot)}
+      ${appHeader(page.title, this.atRoot, nothing, page.offlineNote)}
       <ion-content class="chapters-content">
         <div class="chapter-list">
           ${page.chapters.map((chapter, at) => {

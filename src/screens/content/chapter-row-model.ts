@@ -1,6 +1,6 @@
 // What a row of the chapter list shows, worked out from the record by the loose-value rules.
 
-import { isPositive, shownNumber } from "../../api/compare.ts";
+import { isPositive, shownNumber, textOf } from "../../api/compare.ts";
 import type { ChapterRecord, Loose } from "../../api/records.ts";
 import { DEFAULT_PICTURE, pictureOr } from "../../ui/post-row-model.ts";
 
@@ -34,8 +34,8 @@ export function postCounts(total: Loose | null | undefined, unread: Loose | null
 export function chapterRow(chapter: ChapterRecord): ChapterRowModel {
   return {
     picture: pictureOr(chapter.featured_image),
-    heading: chapter.chapter_name ?? "",
-    line: chapter.shortdescription ?? "",
+    heading: textOf(chapter, "chapter_name"),
+    line: textOf(chapter, "shortdescription"),
     counts: postCounts(chapter.total_posts, chapter.unread_posts),
   };
 }

@@ -1,6 +1,6 @@
 // What the dashboard's tiles show, worked out from the two replies by the loose-value rules.
 
-import { isPositive, isSet, nonNegativeCount, shownNumber } from "../../api/compare.ts";
+import { isPositive, isSet, nonNegativeCount, shownNumber, shownText, textOf } from "../../api/compare.ts";
 import type { DashboardRecord, SidebarRecord, SubjectRecord } from "../../api/records.ts";
 import type { NavParams, PageName } from "../../platform/pages.ts";
 import type { Settings } from "../../platform/settings.ts";
@@ -85,10 +85,11 @@ export function counterTiles(counts: DashboardRecord, sidebar: SidebarRecord): C
 export function subjectTile(settings: Settings, subject: SubjectRecord): SubjectTile {
   return {
     subject,
-    name: subject.subject_name ?? "",
+    name: textOf(subject, "subject_name"),
     icon: subjectIconUrl(settings, subject),
-    background: isSet(subject.background_color) ? String(subject.background_color) : SUBJECT_BACKGROUND,
-    textColor: isSet(subject.text_color) ? String(subject.text_color) : SUBJECT_TEXT,
+    background:
+      (isSet(subject.background_color) && shownText(subject.background_color)) || SUBJECT_BACKGROUND,
+    textColor: (isSet(subject.text_color) && shownText(subject.text_color)) || SUBJECT_TEXT,
     badge: isSet(subject.unread_post) ? shownNumber(subject.unread_post) : undefined,
   };
 }

@@ -38,6 +38,19 @@ async function create(store: Record<string, unknown> = { LoggedinUserDetail: ash
 }
 
 describe("HomePage creation", () => {
+  it("tells when the requests of its creation have gone out, before any reply", async () => {
+    const ctx = makeTestContext();
+    await ctx.store.set("LoggedinUserDetail", asha);
+    const { posts, sidebars } = scriptApi(ctx);
+    const page = new HomePage(ctx);
+    expect(posts).toHaveLength(0);
+
+    await page.requestsSent;
+
+    expect(posts.map((p) => p.token)).toEqual(["tok-asha"]);
+    expect(sidebars.map((s) => s.token)).toEqual(["tok-asha"]);
+  });
+
   it("covers GetAllPosts and Sidebar with one overlay that ends with the dashboard reply", async () => {
     const { ctx, page, posts, sidebars } = await create();
     expect(posts.map((p) => p.token)).toEqual(["tok-asha"]);

@@ -1,6 +1,7 @@
 import { isSet, listOf } from "../../api/compare.ts";
 import type { DashboardRecord, PostRecord, SidebarRecord, SubjectRecord } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
+import { keptSlot } from "../../app/kept-copies.ts";
 import { Latest } from "../../app/latest.ts";
 import { Screen } from "../../app/screen.ts";
 import type { NavParams } from "../../platform/pages.ts";
@@ -28,10 +29,12 @@ export class HomePage extends Screen {
   private readonly postsSlot = new Latest();
   private readonly countersSlot = new Latest();
   private readonly sidebarSlot = new Latest();
+  /** Settles once the requests of the screen's creation have gone out. */
+  readonly requestsSent: Promise<void>;
 
   constructor(ctx: AppContext, params: NavParams = {}) {
     super(ctx, params);
-    void ctx.session.get("LoggedinUserDetail").then((record) => {
+    this.requestsSent = ctx.session.get("LoggedinUserDetail").then((record) => {
       this.load(record?.api ?? "", { loading: ctx.overlays.loading(), renewCounters: true });
     });
     void ctx.session.get("views").then((mode) => {
@@ -69,20 +72,24 @@ export class HomePage extends Screen {
     const { loading } = round;
     const postsTicket = this.postsSlot.take();
     const countersTicket = round.renewCounters ? this.countersSlot.take() : undefined;
-    void this.request(() => this.ctx.api.GetAllPosts({ token }), { loading, onFailure: settle }).then(
-      (reply) => {
-        if (!reply) return;
-        loading?.dismiss();
-        if (postsTicket()) this.allpost = listOf(reply.allPosts);
-        if (countersTicket?.()) this.classicCount = reply;
-        this.changed();
-        settle();
-      },
-    );
+    const offline = keptSlot("GetAllPosts", { token });
+    void this.request(() => this.ctx.api.GetAllPosts({ token }), {
+      loading,
+      onFailure: settle,
+      offline,
+    }).then((reply) => {
+      if (!reply) return;
+      loading?.dismiss();
+      if (postsTicket()) this.allpost = listOf(reply.allPosts);
+      if (countersTicket?.()) this.classicCount = reply;
+      this.changed();
+      settle();
+    });
     const sidebarTicket = this.sidebarSlot.take();
     void this.request(() => this.ctx.api.Sidebar({ token }), {
       onFailure: settle,
       ticket: sidebarTicket,
+      offline: keptSlot("Sidebar", { token }),
     }).then((reply) => {
       if (!reply) return;
       this.userdetail = reply;

@@ -38,7 +38,7 @@ const NAMED_ICONS: Partial<Record<PostFilterIcon, string>> = {
 
 function icon(kind: PostFilterIcon) {
   const name = NAMED_ICONS[kind];
-  if (name) return html`<ion-icon class="filter-icon" name=${name}></ion-icon>`;
+  if (name) return html`<ion-icon class="filter-icon" name=${name} aria-hidden="true"></ion-icon>`;
   // Ionicons has no lettered icons: the boxed H and circled P are drawn as text.
   const letter = kind === "boxed-h" ? "H" : "P";
   return html`<span class="filter-icon letter-icon letter-icon-${kind}" aria-hidden="true">${letter}</span>`;

@@ -5,8 +5,8 @@ import type { PostRecord } from "../../api/records.ts";
 import { Screen } from "../../app/screen.ts";
 import type { Loading } from "../../platform/ports.ts";
 import { POST_LIST_RULES, type PostListRule, type PostScreenName } from "../../ui/post-list-rules.ts";
+import { timeofPost } from "../../ui/time-of-post.ts";
 import { changeStar } from "./post-star.ts";
-import { timeofPost } from "./time-of-post.ts";
 
 export abstract class PostScreen extends Screen {
   token = "";

@@ -1,4 +1,4 @@
-import { isSet } from "../../api/compare.ts";
+import { isSet, shownText } from "../../api/compare.ts";
 import type { SubjectRecord } from "../../api/records.ts";
 import type { Settings } from "../../platform/settings.ts";
 
@@ -6,6 +6,7 @@ import type { Settings } from "../../platform/settings.ts";
 export const DEFAULT_PICTURE = "../assets/imgs/default.png";
 
 export function subjectIconUrl(settings: Settings, subject: SubjectRecord): string {
-  if (!isSet(subject.icon)) return DEFAULT_PICTURE;
-  return `${settings.ServerBaseUrl}/admin/img/subject_icon/${subject.icon}`;
+  const icon = shownText(subject.icon);
+  if (!isSet(subject.icon) || icon === "") return DEFAULT_PICTURE;
+  return `${settings.ServerBaseUrl}/admin/img/subject_icon/${icon}`;
 }

@@ -1,6 +1,7 @@
 import { listOf } from "../../api/compare.ts";
 import type { Identity, PostFilter, PostRecord } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
+import { keptSlot } from "../../app/kept-copies.ts";
 import { Latest } from "../../app/latest.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import type { Anchor } from "../../platform/ports.ts";
@@ -9,6 +10,8 @@ import { tokenReader } from "./token-read.ts";
 
 export const UNASSIGNED_POSTS_TITLE = "More Relevant Posts";
 export const UNASSIGNED_POSTS_EMPTY = "No Post(s) Found";
+/** The navigation parameter that says when the list handed over was saved, for a kept copy. */
+export const KEPT_AT = "kept_at";
 
 /**
  * A subject's posts that belong to no chapter. It opens with the list the chapter list fetched;
@@ -25,6 +28,9 @@ export class SubjectMiscPage extends PostListScreen {
   constructor(ctx: AppContext, params: NavParams = {}) {
     super(ctx, params);
     this.miscPosts = listOf(this.param("postsList") as PostRecord[] | undefined);
+    // Opened offline with the chapter list's kept copy: the screen says so.
+    const savedAt = this.param(KEPT_AT);
+    if (typeof savedAt === "number") this.markCopy("getMiscChapPosts", savedAt);
     this.listen("suject_post_filter", (code) => void this.getMiscPosts(code));
   }
 
@@ -47,7 +53,8 @@ export class SubjectMiscPage extends PostListScreen {
     const ticket = this.list.take();
     await this.readToken();
     const request = { token: this.token, subject_id: this.subjectId, type };
-    const reply = await this.request(() => this.ctx.api.getMiscChapPosts(request), { ticket });
+    const offline = keptSlot("getMiscChapPosts", request);
+    const reply = await this.request(() => this.ctx.api.getMiscChapPosts(request), { ticket, offline });
     if (!reply) return;
     this.miscPosts = listOf(reply.getMiscellaneousTopics);
     this.changed();

@@ -22,6 +22,7 @@ class SubjectMiscView extends PageView<SubjectMiscPage> {
           () => page.searchable(),
           (anchor) => page.postsFilter(anchor),
         ),
+        page.offlineNote,
       )}
       ${feedBody(page.miscPosts, rowOperations(page), page.rule, page.showsEmpty ? UNASSIGNED_POSTS_EMPTY : undefined)}
     `;

@@ -1,6 +1,7 @@
 import { isRecord, listOf, textOf } from "../../api/compare.ts";
 import type { ChapterRecord, Identity, PostFilter, PostRecord } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
+import { keptSlot } from "../../app/kept-copies.ts";
 import { Latest } from "../../app/latest.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import type { Anchor } from "../../platform/ports.ts";
@@ -82,7 +83,12 @@ export class SubjectPage extends PostListScreen {
     await this.readToken();
     await this.covered(async (loading) => {
       const request = build(this.token);
-      const reply = await this.request(() => this.ctx.api.GetChapterPosts(request), { loading, ticket });
+      const offline = keptSlot("GetChapterPosts", request);
+      const reply = await this.request(() => this.ctx.api.GetChapterPosts(request), {
+        loading,
+        ticket,
+        offline,
+      });
       if (!reply) return;
       this.GetSubjectPosts = listOf(reply.subjectPosts);
       if (unfiltered) this.listLoaded = true;

@@ -2,6 +2,7 @@ import { defineCustomElement as defineItem } from "@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
 import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
 import { html } from "lit";
+import { textOf } from "../../api/compare.ts";
 import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { defineAll } from "../../ui/ionic.ts";
@@ -26,7 +27,7 @@ class SubjectPopoverView extends PageView<SubjectpopoverPage> {
               <ion-item button detail="false" class="subject-choice" @click=${() => popover.filterPosts(subject.id)}>
                 <ion-label>
                   <span class="filter-row"
-                    ><img class="subject-choice-icon" src=${popover.iconOf(subject)} alt="" width="25" height="25" />\u00a0${subject.subject_name ?? ""}</span
+                    ><img class="subject-choice-icon" src=${popover.iconOf(subject)} alt="" width="25" height="25" />\u00a0${textOf(subject, "subject_name")}</span
                   >
                 </ion-label>
               </ion-item>

@@ -30,8 +30,9 @@ class SubjectView extends PageView<SubjectPage> {
           () => page.searchable(),
           (anchor) => page.Subject_Filter(anchor),
         ),
+        page.offlineNote,
       )}
-      <div class="chapter-bar">
+      <section class="chapter-bar" aria-label="Chapter">
         <h2 class="chapter-bar-heading">${page.heading}</h2>
         <ion-button
           class="chapter-more"
@@ -39,9 +40,9 @@ class SubjectView extends PageView<SubjectPage> {
           aria-label="Other chapters"
           @click=${(event: Event) => page.SubjectSearch(event)}
         >
-          <ion-icon slot="icon-only" name="ellipsis-horizontal"></ion-icon>
+          <ion-icon slot="icon-only" name="ellipsis-horizontal" aria-hidden="true"></ion-icon>
         </ion-button>
-      </div>
+      </section>
       ${feedBody(page.GetSubjectPosts, rowOperations(page), page.rule, page.showsEmpty ? CHAPTER_POSTS_EMPTY : undefined)}
     `;
   }

@@ -1,4 +1,12 @@
-import { equalsNumber, equalsText, isSet, textOf } from "../../api/compare.ts";
+import {
+  equalsNumber,
+  equalsText,
+  isRecord,
+  isSet,
+  sentListOf,
+  shownText,
+  textOf,
+} from "../../api/compare.ts";
 import type {
   AssessmentRecord,
   DocumentRecord,
@@ -10,15 +18,16 @@ import type {
   YoutubeVideo,
 } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
+import { keptSlot } from "../../app/kept-copies.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import type { Loading } from "../../platform/ports.ts";
 import { minutesText } from "../../ui/assessment-row-model.ts";
 import { drivePreview, driveThumbnail, isHttpsAddress, youtubeVideoId } from "../../ui/media-addresses.ts";
 import { DEFAULT_PICTURE, pictureOr } from "../../ui/post-row-model.ts";
+import { submissionDate } from "../../ui/time-of-post.ts";
 import { Assessment } from "./assessment-tap.ts";
 import { PostScreen } from "./post-screen.ts";
 import type { SafePipe, Trusted } from "./safe-pipe.ts";
-import { submissionDate } from "./time-of-post.ts";
 
 export const CANNOT_PLAY = "This video cannot be played.";
 export const CANNOT_PLAY_MS = 3000;
@@ -66,12 +75,13 @@ export class TopicDetailPage extends PostScreen {
 
   private async fetch(loading: Loading): Promise<void> {
     const request = { token: this.token, post_id: this.postId };
-    const reply = await this.request(() => this.ctx.api.ViewPost(request), { loading });
+    const offline = keptSlot("ViewPost", request);
+    const reply = await this.request(() => this.ctx.api.ViewPost(request), { loading, offline });
     if (!reply) return;
     this.reply = reply;
-    this.topic = reply.topic ?? {};
-    this.documents = Array.isArray(reply.documents) ? reply.documents : undefined;
-    this.assessments = Array.isArray(reply.getAssessmentDetails) ? reply.getAssessmentDetails : undefined;
+    this.topic = isRecord(reply.topic) ? reply.topic : {};
+    this.documents = sentListOf(reply.documents);
+    this.assessments = sentListOf(reply.getAssessmentDetails);
     this.changed();
   }
 
@@ -102,7 +112,7 @@ export class TopicDetailPage extends PostScreen {
 
   /** The body as trusted markup: what the sanitiser kept of it. */
   get description(): Trusted {
-    const source = this.topic.description ?? "";
+    const source = shownText(this.topic.description);
     if (this.body?.source !== source) this.body = { source, trusted: this.transform(source, "html") };
     return this.body.trusted;
   }
@@ -128,21 +138,21 @@ export class TopicDetailPage extends PostScreen {
     const picture = video
       ? pictureOr(document.document_picture_uri)
       : isSet(document.document_id)
-        ? driveThumbnail(this.ctx.settings, document.document_id)
+        ? driveThumbnail(this.ctx.settings, textOf(document, "document_id"))
         : DEFAULT_PICTURE;
     return {
       document,
       video,
       picture,
-      tags: document.document_tags ?? "",
-      title: document.document_title ?? "",
+      tags: textOf(document, "document_tags"),
+      title: textOf(document, "document_title"),
     };
   }
 
   /** The YouTube tiles, or undefined when the post carries no such list (no heading then). */
   get youtubeVideos(): YoutubeVideo[] | undefined {
     const videos = this.topic.all_youtube_videos;
-    return Array.isArray(videos) ? videos : undefined;
+    return sentListOf(videos);
   }
 
   get showsAssessments(): boolean {
@@ -163,8 +173,8 @@ export class TopicDetailPage extends PostScreen {
   }
 
   openTile(tile: AttachmentTile): void {
-    if (tile.video) this.showVideo(tile.document.vimeo_video ?? "");
-    else this.showDoc(tile.document.document_id ?? "");
+    if (tile.video) this.showVideo(textOf(tile.document, "vimeo_video"));
+    else this.showDoc(textOf(tile.document, "document_id"));
   }
 
   showDoc(document_id: string): void {

@@ -8,6 +8,7 @@ import play from "ionicons-svg/play.svg?raw";
 import videocam from "ionicons-svg/videocam.svg?raw";
 import { html, nothing } from "lit";
 import { unsafeHTML } from "lit/directives/unsafe-html.js";
+import { textOf } from "../../api/compare.ts";
 import type { YoutubeVideo } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
@@ -38,17 +39,17 @@ class TopicDetailView extends PageView<TopicDetailPage> {
     const paperclip = page.showsPaperclip
       ? html`<ion-button class="topic-paperclip" aria-label="Show or hide the description"
           aria-pressed=${page.Attachments ? "true" : "false"} @click=${() => page.toggleAttachments()}>
-          <ion-icon slot="icon-only" name="attach"></ion-icon>
+          <ion-icon slot="icon-only" name="attach" aria-hidden="true"></ion-icon>
         </ion-button>`
       : nothing;
     const submission = page.submission;
     return html`
-      ${appHeader("", this.atRoot, paperclip)}
+      ${appHeader("", this.atRoot, paperclip, page.offlineNote)}
       <ion-content class="topic-content">
         <article class="topic">
           <header class="topic-card topic-head">
             <div class="topic-heading">
-              <h1 class="topic-title">${topic.topic_title ?? ""}</h1>
+              <h1 class="topic-title">${textOf(topic, "topic_title")}</h1>
               ${starButton(page.starred, () => void (page.starred ? page.Remove_star(topic) : page.Add_star(topic)))}
             </div>
             <div class="topic-meta">
@@ -74,7 +75,7 @@ class TopicDetailView extends PageView<TopicDetailPage> {
     return html`
       <section class="topic-card topic-text">
         <h2 class="topic-label">Brief Summary</h2>
-        <p class="topic-summary">${page.topic.shortdescription ?? ""}</p>
+        <p class="topic-summary">${textOf(page.topic, "shortdescription")}</p>
         <h2 class="topic-label">Main Content / Description</h2>
         <div class="topic-body">${unsafeHTML(page.description.value)}</div>
       </section>
@@ -86,7 +87,7 @@ class TopicDetailView extends PageView<TopicDetailPage> {
       <button type="button" class="topic-tile ${tile.video ? "tile-video" : "tile-document"}" @click=${() => page.openTile(tile)}>
         <span class="tile-picture">
           <img src=${tile.picture} alt="" loading="lazy" @error=${showDefaultOnError} />
-          <span class="tile-mark"><ion-icon name=${tile.video ? "videocam" : "document-text"}></ion-icon></span>
+          <span class="tile-mark"><ion-icon name=${tile.video ? "videocam" : "document-text"} aria-label=${tile.video ? "Video" : "Document"}></ion-icon></span>
         </span>
         ${
           tile.video
@@ -108,7 +109,7 @@ class TopicDetailView extends PageView<TopicDetailPage> {
               @click=${() => page.playVideo(video.youtube_video)}>
               <span class="tile-picture">
                 <img src=${pictureOr(video.youtube_image)} alt="" loading="lazy" @error=${showDefaultOnError} />
-                <span class="tile-play"><ion-icon name="play"></ion-icon></span>
+                <span class="tile-play"><ion-icon name="play" aria-hidden="true"></ion-icon></span>
               </span>
             </button>
           `,

@@ -1,5 +1,6 @@
-import { listOf } from "../../api/compare.ts";
+import { listOf, shownText } from "../../api/compare.ts";
 import type { PostRecord } from "../../api/records.ts";
+import { keptSlot } from "../../app/kept-copies.ts";
 import type { Loading } from "../../platform/ports.ts";
 import { PostListScreen } from "../content/post-screen.ts";
 
@@ -14,8 +15,7 @@ export class ClassBoardPage extends PostListScreen {
 
   /** The "Type" parameter exactly as received; it is also the title. */
   get type(): string {
-    const type = this.param("Type");
-    return typeof type === "string" ? type : String(type ?? "");
+    return shownText(this.param("Type"));
   }
 
   get showsEmpty(): boolean {
@@ -37,7 +37,7 @@ export class ClassBoardPage extends PostListScreen {
     const homework = this.type === "Homework";
     const reply = await this.request<{ allPosts?: PostRecord[]; classBoardPosts?: PostRecord[] }>(
       () => (homework ? api.HomeWorkPosts(request) : api.GetClassboardPosts(request)),
-      { loading },
+      { loading, offline: keptSlot(homework ? "HomeWorkPosts" : "GetClassboardPosts", request) },
     );
     if (!reply) return;
     this.posts = listOf(homework ? reply.allPosts : reply.classBoardPosts);

@@ -1,4 +1,4 @@
-import { html } from "lit";
+import { html, nothing } from "lit";
 import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
@@ -15,7 +15,7 @@ class ClassBoardView extends PageView<ClassBoardPage> {
     const page = this.screen;
     const ops = rowOperations(page, (post) => page.HomeWork(post));
     return html`
-      ${appHeader(page.type, this.atRoot)}
+      ${appHeader(page.type, this.atRoot, nothing, page.offlineNote)}
       ${feedBody(page.posts, ops, page.rule, page.showsEmpty ? CLASS_BOARD_EMPTY : undefined)}
     `;
   }

@@ -1,5 +1,7 @@
+import { sentListOf } from "../../api/compare.ts";
 import type { Identity, PostRecord } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
+import { keptSlot } from "../../app/kept-copies.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import type { Anchor, Loading } from "../../platform/ports.ts";
 import { PostListScreen } from "../content/post-screen.ts";
@@ -39,9 +41,10 @@ export abstract class FilteredPostsScreen extends PostListScreen {
 
   private async fetch(filter: Identity | undefined, loading?: Loading): Promise<void> {
     const request = { token: this.token, type: this.postsType, filter };
-    const reply = await this.request(() => this.ctx.api.GetPosts_Classic(request), { loading });
+    const offline = keptSlot("GetPosts_Classic", request);
+    const reply = await this.request(() => this.ctx.api.GetPosts_Classic(request), { loading, offline });
     if (!reply) return;
-    this.posts = Array.isArray(reply.allPosts) ? reply.allPosts : undefined;
+    this.posts = sentListOf(reply.allPosts);
     this.changed();
   }
 

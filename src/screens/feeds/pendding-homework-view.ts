@@ -22,6 +22,7 @@ class PenddingHomeworkView extends PageView<PenddingHomeworkPage> {
         PENDING_HOMEWORK_TITLE,
         this.atRoot,
         filterButton((anchor) => page.Subject_Filter(anchor)),
+        page.offlineNote,
       )}
       ${feedBody(page.rows, rowOperations(page), page.rule, page.showsEmpty ? PENDING_HOMEWORK_EMPTY : undefined)}
     `;

@@ -1,3 +1,4 @@
+import { shownText } from "../../api/compare.ts";
 import { FilteredPostsScreen, type PostsType } from "./filtered-posts-screen.ts";
 
 export const UNREAD_POSTS_EMPTY = "No post(s) found";
@@ -8,7 +9,7 @@ export class UnReadPostPage extends FilteredPostsScreen {
 
   /** Passed to the server unchanged. */
   protected get postsType(): PostsType {
-    return String(this.param("Type") ?? "") as PostsType;
+    return shownText(this.param("Type")) as PostsType;
   }
 
   get header(): string {

@@ -18,6 +18,7 @@ class UnReadPostView extends PageView<UnReadPostPage> {
         page.header,
         this.atRoot,
         filterButton((anchor) => page.Subject_Filter(anchor)),
+        page.offlineNote,
       )}
       ${feedBody(page.rows, rowOperations(page), page.rule, page.showsEmpty ? UNREAD_POSTS_EMPTY : undefined)}
     `;

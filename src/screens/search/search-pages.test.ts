@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { PostRecord } from "../../api/records.ts";
+import { FAILURE_TEXT } from "../../app/failure.ts";
 import { makeTestContext, settle } from "../../platform/fakes/index.ts";
 import { signedInContext, TOKEN } from "../content/testing.ts";
 import { SEARCH_PAUSE_MS } from "./keyword-search.ts";
@@ -97,16 +98,21 @@ describe.each(SEARCHES)("$name", (search) => {
   });
 
   it.each([
-    { case: "no reply", answer: undefined, rows: opening },
-    { case: "a reply without allPosts", answer: { message: { success: "", response_code: 200 } }, rows: [] },
-    { case: "an allPosts that is not a list", answer: { allPosts: "none" as never }, rows: [] },
-  ])("after $case the list is $rows.length rows, with no message", async ({ answer, rows }) => {
+    { case: "no reply", answer: undefined, rows: opening, told: [FAILURE_TEXT] },
+    {
+      case: "a reply without allPosts",
+      answer: { message: { success: "", response_code: 200 } },
+      rows: [],
+      told: [],
+    },
+    { case: "an allPosts that is not a list", answer: { allPosts: "none" as never }, rows: [], told: [] },
+  ])("after $case the list is $rows.length rows, told $told", async ({ answer, rows, told }) => {
     const { ctx, page, type, reply } = await openSearch(search);
     await type("x");
     reply(0).resolve(answer);
     await settle();
     expect(page.list).toEqual(rows);
-    expect(ctx.overlays.toasts).toEqual([]);
+    expect(ctx.overlays.toasts.map((toast) => toast.text)).toEqual(told);
     expect(ctx.overlays.openLoadings).toBe(0);
   });
 

@@ -4,6 +4,7 @@
 import { describe, expect, it } from "vitest";
 import { RestProvider } from "../../api/rest-provider.ts";
 import { Transport } from "../../api/transport.ts";
+import { FAILURE_TEXT } from "../../app/failure.ts";
 import { settle, TEST_SETTINGS } from "../../platform/fakes/index.ts";
 import { signedInContext } from "../content/testing.ts";
 import { SEARCH_PAUSE_MS } from "./keyword-search.ts";
@@ -49,7 +50,7 @@ describe.each(SEARCHES)("$name over the wire", (search) => {
   it.each([
     { case: "an error status", status: 500, body: "{}" },
     { case: "a reply that is not JSON", status: 200, body: "<html>Maintenance</html>" },
-  ])("keeps its list and tells nothing after $case", async ({ status, body }) => {
+  ])("keeps its list and says once that the server was not reached after $case", async ({ status, body }) => {
     const { ctx, sent } = await withRecordingFetch(status, body);
     const list = [chapterPost(1)];
     const page = search.open(ctx, list);
@@ -60,6 +61,6 @@ describe.each(SEARCHES)("$name over the wire", (search) => {
     await settle();
     expect(sent).toHaveLength(1);
     expect(page.list).toBe(list);
-    expect(ctx.overlays.toasts).toEqual([]);
+    expect(ctx.overlays.toasts.map((toast) => toast.text)).toEqual([FAILURE_TEXT]);
   });
 });

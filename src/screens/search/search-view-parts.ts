@@ -51,7 +51,7 @@ export function searchHeader(page: SearchBar) {
         ></ion-searchbar>
         <ion-buttons slot="end">
           <ion-button class="search-close" aria-label="Close search" @click=${() => page.close()}>
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

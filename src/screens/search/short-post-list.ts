@@ -3,18 +3,19 @@
 
 import { virtualize } from "@lit-labs/virtualizer/virtualize.js";
 import { html } from "lit";
+import { shownText, textOf } from "../../api/compare.ts";
 import type { PostRecord } from "../../api/records.ts";
 import { showDefaultOnError } from "../../ui/picture-fallback.ts";
 import { pictureOr } from "../../ui/post-row-model.ts";
 
 export function shortPostRow(post: PostRecord, open: (post: PostRecord) => void) {
   return html`
-    <button type="button" class="short-post-row" data-post-id=${String(post.id ?? "")} @click=${() => open(post)}>
+    <button type="button" class="short-post-row" data-post-id=${shownText(post.id)} @click=${() => open(post)}>
       <img class="short-post-picture" src=${pictureOr(post.featured_image)} alt="" loading="lazy" decoding="async"
         @error=${showDefaultOnError} />
       <span class="short-post-text">
-        <span class="short-post-title">${post.topic_title ?? ""}</span>
-        <span class="short-post-summary">${post.shortdescription ?? ""}</span>
+        <span class="short-post-title">${textOf(post, "topic_title")}</span>
+        <span class="short-post-summary">${textOf(post, "shortdescription")}</span>
       </span>
     </button>
   `;

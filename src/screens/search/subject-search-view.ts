@@ -2,6 +2,7 @@ import { defineCustomElement as defineItem } from "@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
 import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
 import { html } from "lit";
+import { textOf } from "../../api/compare.ts";
 import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { defineAll } from "../../ui/ionic.ts";
@@ -24,7 +25,7 @@ class SubjectSearchView extends PageView<SubjectSearchPage> {
         ${picker.chapterlist.map(
           (chapter) => html`
             <ion-item button detail="false" class="chapter-choice" @click=${() => picker.select_Chapter(chapter)}>
-              <ion-label><h3 class="chapter-choice-name">${chapter.chapter_name ?? ""}</h3></ion-label>
+              <ion-label><h3 class="chapter-choice-name">${textOf(chapter, "chapter_name")}</h3></ion-label>
             </ion-item>
           `,
         )}
