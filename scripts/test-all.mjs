@@ -64,11 +64,14 @@ const steps = [
   { name: "Build", run: () => run(bin("vite"), ["build"]) },
   { name: "Size budget", run: () => run(process.execPath, ["--import", "tsx", "scripts/size-budget.ts"]) },
   { name: "Browser tests", run: browserTests },
-  // Last, since the phone's build (without the web's service worker) replaces the web build in dist/.
+  // The phone's build (without the web's service worker) takes dist/ for the sync; the web build
+  // is put back afterwards, so that dist/ is what `npm start` and the browser tests expect.
   {
     name: "Native sync",
     run: () =>
-      run(bin("vite"), ["build", "--mode", "native"]) || run(process.execPath, ["scripts/native-sync.mjs"]),
+      run(bin("vite"), ["build", "--mode", "native"]) ||
+      run(process.execPath, ["scripts/native-sync.mjs"]) ||
+      run(bin("vite"), ["build"]),
   },
 ];
 
