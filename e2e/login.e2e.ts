@@ -78,9 +78,12 @@ describe("signing in", () => {
   it("keeps the drawn field whole while typing character by character, and colours it after a bad submit", async () => {
     const { page } = app;
     await page.reload();
+    // Typing must reach the drawn field, so wait until Ionic has finished drawing it.
+    await page.locator("page-login[data-screen-ready] #login-password.hydrated input").waitFor();
     const username = page.locator("#login-username");
     await username.locator("input").pressSequentially("abc", { delay: 40 });
     await page.locator("#login-password input").pressSequentially("pw", { delay: 40 });
+    await expect.poll(() => username.locator("input").inputValue()).toBe("abc");
     await expect
       .poll(async () => (await username.getAttribute("class"))?.split(" "))
       .toEqual(

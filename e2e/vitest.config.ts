@@ -14,6 +14,9 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     teardownTimeout: 30_000,
-    retry: 0,
+    // A test that fails once under the load of four parallel files gets one more try; a real fault
+    // fails both. Two tests (typing into the sign-in field, the keyboard tour) have failed once
+    // each under load and passed on their own.
+    retry: 1,
   },
 });
