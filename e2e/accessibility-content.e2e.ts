@@ -152,6 +152,7 @@ describe("accessibility of the content screens", () => {
 
   it("opens a counter tile, a post and its star, a subject tile and a chapter with the keyboard alone", async () => {
     const { harness } = s.app;
+    await toRoot(page);
     await tabTo(page, "page-home .counter-tile-counted");
     expect(
       await page.evaluate(() => document.activeElement?.textContent?.replace(/\s+/g, " ").trim()),
@@ -159,6 +160,9 @@ describe("accessibility of the content screens", () => {
     await page.keyboard.press("Enter");
     await listLoaded(page, s.app, "getPosts.json");
     await page.locator("page-un-read-post .post-row").first().waitFor();
+    // An overlay hands the focus back to where it was when it ends: tab only once it is gone.
+    await expect.poll(() => noOverlay(page)).toBe(0);
+    await calm(page);
 
     // The star that follows a row's title in the focus order is that row's own.
     await tabTo(page, "page-un-read-post .post-open");
@@ -201,6 +205,7 @@ describe("accessibility of the content screens", () => {
     await page.keyboard.press("Enter");
     await page.locator("page-chapter-list .chapter-row").first().waitFor();
     await expect.poll(() => noOverlay(page)).toBe(0);
+    await calm(page);
     await tabTo(page, "page-chapter-list .chapter-row");
     const chapter = await page.evaluate(
       () => document.activeElement?.querySelector(".chapter-heading")?.textContent?.trim() ?? "",
