@@ -2,6 +2,7 @@
 // notices for the view, and the one way a screen sends a request.
 
 import { isRecord } from "../api/compare.ts";
+import type { StudentRecord } from "../api/records.ts";
 import type { NavParams } from "../platform/pages.ts";
 import type { Loading, ToastPosition } from "../platform/ports.ts";
 import { timeofPost } from "../ui/time-of-post.ts";
@@ -162,6 +163,19 @@ export abstract class Screen extends Watchable {
     if (typeof text === "number") text = String(text);
     if (typeof text !== "string" || text === "") return;
     this.ctx.overlays.toast(text, durationMs, position);
+  }
+
+  /**
+   * The active student's stored record, read once per screen: the returned function runs `apply`
+   * with it the first time and afterwards hands back the same read, so a request started before
+   * the read has ended still waits for it.
+   */
+  protected afterStudentRead(apply: (record: StudentRecord | undefined) => void): () => Promise<void> {
+    let read: Promise<void> | undefined;
+    return () => {
+      read ??= this.ctx.session.get("LoggedinUserDetail").then(apply);
+      return read;
+    };
   }
 
   /** A text parameter, or "" when absent. */

@@ -29,7 +29,6 @@ export class ChangePasswordPage extends Screen {
     confirm_password: new FormField({ required: true }),
   });
   private readonly sending = new InFlight();
-  private recordRead: Promise<void> | undefined;
 
   get submitted(): boolean {
     return this.form.submitted;
@@ -39,16 +38,13 @@ export class ChangePasswordPage extends Screen {
     this.readRecord();
   }
 
-  private readRecord(): Promise<void> {
-    this.recordRead ??= this.ctx.session.get("LoggedinUserDetail").then((record) => {
-      this.token = record?.api ?? "";
-      const username = typeof record?.username === "string" ? record.username : "";
-      this.data.username = username;
-      this.form.field("username").value = username;
-      this.changed();
-    });
-    return this.recordRead;
-  }
+  private readonly readRecord = this.afterStudentRead((record) => {
+    this.token = record?.api ?? "";
+    const username = typeof record?.username === "string" ? record.username : "";
+    this.data.username = username;
+    this.form.field("username").value = username;
+    this.changed();
+  });
 
   input(field: PasswordField, value: string): void {
     this.form.field(field).input(value);

@@ -32,7 +32,6 @@ export class HelpdeskPage extends Screen {
     body: new FormField({ required: true }),
   });
   private readonly sending = new InFlight();
-  private recordRead: Promise<void> | undefined;
 
   get submitted(): boolean {
     return this.form.submitted;
@@ -42,14 +41,11 @@ export class HelpdeskPage extends Screen {
     this.readRecord();
   }
 
-  private readRecord(): Promise<void> {
-    this.recordRead ??= this.ctx.session.get("LoggedinUserDetail").then((record) => {
-      this.loggedinUser = record ?? {};
-      this.data.token = record?.api ?? "";
-      this.changed();
-    });
-    return this.recordRead;
-  }
+  private readonly readRecord = this.afterStudentRead((record) => {
+    this.loggedinUser = record ?? {};
+    this.data.token = record?.api ?? "";
+    this.changed();
+  });
 
   input(field: HelpdeskField, value: string): void {
     this.form.field(field).input(value);

@@ -36,18 +36,14 @@ export class SettingsPage extends Screen {
   push_notifications: boolean | undefined;
   token = "";
   private readonly saving = new InFlight();
-  private tokenRead: Promise<void> | undefined;
 
   override loaded(): void {
     void this.load();
   }
 
-  private readToken(): Promise<void> {
-    this.tokenRead ??= this.ctx.session.token().then((token) => {
-      this.token = token;
-    });
-    return this.tokenRead;
-  }
+  private readonly readToken = this.afterStudentRead((record) => {
+    this.token = record?.api ?? "";
+  });
 
   /**
    * Loads the stored choice. The student may already have changed the screen: the loaded ticks

@@ -5,7 +5,6 @@ import { keptSlot } from "../../app/kept-copies.ts";
 import { Screen } from "../../app/screen.ts";
 import { type ChapterRowModel, chapterRow, unassignedRow } from "./chapter-row-model.ts";
 import { KEPT_AT } from "./subject-misc-page.ts";
-import { tokenReader } from "./token-read.ts";
 
 /** The chapters of one subject, and one further row for its posts that belong to no chapter. */
 export class ChapterListPage extends Screen {
@@ -14,8 +13,8 @@ export class ChapterListPage extends Screen {
   unassignedTotal: Loose | undefined;
   unassignedUnread: Loose | undefined;
   private readonly opening = new InFlight();
-  private readonly readToken = tokenReader(this.ctx.session, (token) => {
-    this.token = token;
+  private readonly readToken = this.afterStudentRead((record) => {
+    this.token = record?.api ?? "";
   });
 
   get subject(): SubjectRecord {

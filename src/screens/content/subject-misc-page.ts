@@ -6,7 +6,6 @@ import { Latest } from "../../app/latest.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import type { Anchor } from "../../platform/ports.ts";
 import { PostListScreen } from "./post-screen.ts";
-import { tokenReader } from "./token-read.ts";
 
 export const UNASSIGNED_POSTS_TITLE = "More Relevant Posts";
 export const UNASSIGNED_POSTS_EMPTY = "No Post(s) Found";
@@ -21,8 +20,8 @@ export class SubjectMiscPage extends PostListScreen {
   protected readonly screenName = "SubjectMiscPage";
   miscPosts: PostRecord[];
   private readonly list = new Latest();
-  private readonly readToken = tokenReader(this.ctx.session, (token) => {
-    this.token = token;
+  private readonly readToken = this.afterStudentRead((record) => {
+    this.token = record?.api ?? "";
   });
 
   constructor(ctx: AppContext, params: NavParams = {}) {

@@ -6,7 +6,6 @@ import { Latest } from "../../app/latest.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import type { Anchor } from "../../platform/ports.ts";
 import { PostListScreen } from "./post-screen.ts";
-import { tokenReader } from "./token-read.ts";
 
 export const CHAPTER_POSTS_EMPTY = "No Post(s) Found";
 
@@ -23,8 +22,8 @@ export class SubjectPage extends PostListScreen {
   /** Set by the first reply to an unfiltered chapter request; only then can the empty text show. */
   listLoaded = false;
   private readonly list = new Latest();
-  private readonly readToken = tokenReader(this.ctx.session, (token) => {
-    this.token = token;
+  private readonly readToken = this.afterStudentRead((record) => {
+    this.token = record?.api ?? "";
   });
 
   constructor(ctx: AppContext, params: NavParams = {}) {
