@@ -3,7 +3,7 @@ import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
 import { PageView } from "../../ui/page-view.ts";
-import { filterButton } from "../feeds/feed-view-parts.ts";
+import { filterButton } from "../../ui/post-list-view.ts";
 import { ASSESSMENT_LIST_EMPTY, ASSESSMENT_LIST_TITLE, AssessmentListPage } from "./assessment-list-page.ts";
 import { assessmentListBody } from "./assessment-list-parts.ts";
 

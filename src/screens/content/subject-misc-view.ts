@@ -3,7 +3,7 @@ import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
 import { PageView } from "../../ui/page-view.ts";
-import { feedBody, rowOperations } from "../feeds/feed-view-parts.ts";
+import { feedBody, rowOperations } from "../../ui/post-list-view.ts";
 import { searchAndFilterButtons } from "./chapter-view-parts.ts";
 import { SubjectMiscPage, UNASSIGNED_POSTS_EMPTY, UNASSIGNED_POSTS_TITLE } from "./subject-misc-page.ts";
 

@@ -3,9 +3,9 @@ import type { ChapterRecord, Identity, PostFilter, PostRecord } from "../../api/
 import type { AppContext } from "../../app/context.ts";
 import { keptSlot } from "../../app/kept-copies.ts";
 import { Latest } from "../../app/latest.ts";
+import { PostListScreen } from "../../app/post-screen.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import type { Anchor } from "../../platform/ports.ts";
-import { PostListScreen } from "./post-screen.ts";
 
 export const CHAPTER_POSTS_EMPTY = "No Post(s) Found";
 

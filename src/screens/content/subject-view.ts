@@ -8,7 +8,7 @@ import { appHeader } from "../../ui/app-header.ts";
 import { registerIcons } from "../../ui/icons.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { PageView } from "../../ui/page-view.ts";
-import { feedBody, rowOperations } from "../feeds/feed-view-parts.ts";
+import { feedBody, rowOperations } from "../../ui/post-list-view.ts";
 import { searchAndFilterButtons } from "./chapter-view-parts.ts";
 import { CHAPTER_POSTS_EMPTY, SubjectPage } from "./subject-page.ts";
 

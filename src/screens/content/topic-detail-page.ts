@@ -19,6 +19,7 @@ import type {
 } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
 import { keptSlot } from "../../app/kept-copies.ts";
+import { PostScreen } from "../../app/post-screen.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import type { Loading } from "../../platform/ports.ts";
 import { minutesText } from "../../ui/assessment-row-model.ts";
@@ -26,7 +27,6 @@ import { drivePreview, driveThumbnail, isHttpsAddress, youtubeVideoId } from "..
 import { DEFAULT_PICTURE, pictureOr } from "../../ui/post-row-model.ts";
 import { submissionDate } from "../../ui/time-of-post.ts";
 import { Assessment } from "./assessment-tap.ts";
-import { PostScreen } from "./post-screen.ts";
 import type { SafePipe, Trusted } from "./safe-pipe.ts";
 
 export const CANNOT_PLAY = "This video cannot be played.";

@@ -1,8 +1,8 @@
 import { listOf, shownText } from "../../api/compare.ts";
 import type { PostRecord } from "../../api/records.ts";
 import { keptSlot } from "../../app/kept-copies.ts";
+import { PostListScreen } from "../../app/post-screen.ts";
 import type { Loading } from "../../platform/ports.ts";
-import { PostListScreen } from "../content/post-screen.ts";
 
 export const CLASS_BOARD_EMPTY = "No Post(s) Found";
 

@@ -3,8 +3,8 @@ import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
 import { PageView } from "../../ui/page-view.ts";
+import { feedBody, rowOperations } from "../../ui/post-list-view.ts";
 import { CLASS_BOARD_EMPTY, ClassBoardPage } from "./class-board-page.ts";
-import { feedBody, rowOperations } from "./feed-view-parts.ts";
 
 class ClassBoardView extends PageView<ClassBoardPage> {
   protected createScreen(context: AppContext, params: NavParams) {

@@ -2,9 +2,9 @@ import { sentListOf } from "../../api/compare.ts";
 import type { Identity, PostRecord } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
 import { keptSlot } from "../../app/kept-copies.ts";
+import { PostListScreen } from "../../app/post-screen.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import type { Anchor, Loading } from "../../platform/ports.ts";
-import { PostListScreen } from "../content/post-screen.ts";
 
 export type PostsType = "pendingP" | "totalPosts" | "pendingH";
 

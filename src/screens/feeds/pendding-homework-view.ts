@@ -3,7 +3,7 @@ import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
 import { PageView } from "../../ui/page-view.ts";
-import { feedBody, filterButton, rowOperations } from "./feed-view-parts.ts";
+import { feedBody, filterButton, rowOperations } from "../../ui/post-list-view.ts";
 import {
   PENDING_HOMEWORK_EMPTY,
   PENDING_HOMEWORK_TITLE,

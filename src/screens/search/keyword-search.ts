@@ -6,8 +6,8 @@ import { isSet, listOf } from "../../api/compare.ts";
 import type { Identity, PostListReply, PostRecord } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
 import { Latest, type Ticket } from "../../app/latest.ts";
+import type { Send } from "../../app/post-star.ts";
 import type { Loading } from "../../platform/ports.ts";
-import type { Send } from "../content/post-star.ts";
 
 /** Input is gathered this long before its search goes out; a further input restarts the wait. */
 export const SEARCH_PAUSE_MS = 200;

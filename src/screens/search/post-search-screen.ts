@@ -3,9 +3,9 @@
 import { listOf } from "../../api/compare.ts";
 import type { PostListReply, PostRecord } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
+import { PostListScreen } from "../../app/post-screen.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import type { Loading } from "../../platform/ports.ts";
-import { PostListScreen } from "../content/post-screen.ts";
 import { KeywordSearch } from "./keyword-search.ts";
 
 export abstract class PostSearchScreen extends PostListScreen {

@@ -1,12 +1,12 @@
 // The operations every screen that shows posts offers: the star change, the age text and, for
 // the lists, opening a post.
 
-import type { PostRecord } from "../../api/records.ts";
-import { Screen } from "../../app/screen.ts";
-import type { Loading } from "../../platform/ports.ts";
-import { POST_LIST_RULES, type PostListRule, type PostScreenName } from "../../ui/post-list-rules.ts";
-import { timeofPost } from "../../ui/time-of-post.ts";
+import type { PostRecord } from "../api/records.ts";
+import type { Loading } from "../platform/ports.ts";
+import { POST_LIST_RULES, type PostListRule, type PostScreenName } from "../ui/post-list-rules.ts";
+import { timeofPost } from "../ui/time-of-post.ts";
 import { changeStar } from "./post-star.ts";
+import { Screen } from "./screen.ts";
 
 export abstract class PostScreen extends Screen {
   token = "";

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import type { Reply } from "../../api/records.ts";
-import type { Loading } from "../../platform/ports.ts";
+import type { Reply } from "../api/records.ts";
+import type { Loading } from "../platform/ports.ts";
+import { deferred, signedInContext, TOKEN } from "../screens/content/testing.ts";
 import { changeStar, type Send, type StarChange } from "./post-star.ts";
-import { deferred, signedInContext, TOKEN } from "./testing.ts";
 
 /** The screen's request path: a failure ends the overlay and resolves undefined. */
 const send: Send = async (run, options) => {

@@ -1,12 +1,12 @@
 // The star change shared by every screen that shows posts. Screens differ only in their reload
 // and in when the overlay ends (POST_LIST_RULES), never in this path.
 
-import { equalsText } from "../../api/compare.ts";
-import type { Identity, Reply } from "../../api/records.ts";
-import type { AppContext } from "../../app/context.ts";
-import type { RequestOptions } from "../../app/screen.ts";
-import type { Loading } from "../../platform/ports.ts";
-import type { PostListRule } from "../../ui/post-list-rules.ts";
+import { equalsText } from "../api/compare.ts";
+import type { Identity, Reply } from "../api/records.ts";
+import type { Loading } from "../platform/ports.ts";
+import type { PostListRule } from "../ui/post-list-rules.ts";
+import type { AppContext } from "./context.ts";
+import type { RequestOptions } from "./screen.ts";
 
 /** The screen's own request path (Screen.request), so a failure is told the one usual way. */
 export type Send = <T>(send: () => Promise<T>, options?: RequestOptions) => Promise<T | undefined>;

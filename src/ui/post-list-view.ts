@@ -1,17 +1,17 @@
-// Pieces the feed pages share: the filter button and the page body around the rows.
+// Pieces every list of posts shares: the filter button, the page body around the rows and the rows' operations.
 
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import optionsOutline from "ionicons-svg/options-outline.svg?raw";
 import { html } from "lit";
-import type { PostRecord } from "../../api/records.ts";
-import { registerIcons } from "../../ui/icons.ts";
-import { defineAll } from "../../ui/ionic.ts";
-import { postList } from "../../ui/post-list.ts";
-import type { PostRowOperations, PostRowRule } from "../../ui/post-row.ts";
-import type { PostListScreen } from "../content/post-screen.ts";
-import "../../ui/styles/posts.css";
+import type { PostRecord } from "../api/records.ts";
+import type { PostListScreen } from "../app/post-screen.ts";
+import { registerIcons } from "./icons.ts";
+import { defineAll } from "./ionic.ts";
+import { postList } from "./post-list.ts";
+import type { PostRowOperations, PostRowRule } from "./post-row.ts";
+import "./styles/posts.css";
 
 defineAll(defineContent, defineButton, defineIcon);
 registerIcons({ "options-outline": optionsOutline });
