@@ -222,18 +222,62 @@ describe("recovery by e-mail", () => {
 });
 
 describe("recovery requests to the school admin", () => {
-  it.each(["diya.patel", "meera.iyer", "kabir.singh"])(
-    "records %s's request and mails nothing",
-    async (username) => {
-      const json = await post("retrievePassword.json", { username, type: "admin" });
-      expect(json.message).toEqual({ success: SAY.adminSent, response_code: 200 });
-      expect(mails(username)).toEqual([]);
-    },
-  );
+  it("mails the school admin a code that lets a student without e-mail set a new password", async () => {
+    const diya = account("diya.patel");
+    const json = await post("retrievePassword.json", { username: diya.username, type: "admin" });
+    expect(json.message).toEqual({ success: SAY.adminSent, response_code: 200 });
+    const [mail, ...more] = mails(diya.username);
+    expect(more).toEqual([]);
+    expect(mail).toContain("To: helpdesk@greenfield-school.example");
+    expect(mail).toContain("Diya Patel of Class 8");
+    const code = mail?.match(/this OTP: (\d{6})\./)?.[1] ?? "";
+    expect(code).toMatch(/^\d{6}$/);
+    expect(JSON.stringify(json)).not.toContain(code);
+
+    expect(codeOf(await post("verifyOtp.json", { username: diya.username, otp: code }))).toBe(200);
+    const changed = await post("changePasswordNew.json", { username: diya.username, password: "Lantern#2026" });
+    expect(changed.message).toEqual({ success: SAY.changed, response_code: 200 });
+    expect(codeOf(await post("login.json", { username: diya.username, password: "Lantern#2026" }))).toBe(200);
+  });
+
+  it("resends by the way the last code went, and keeps the minute's wait for either", async () => {
+    await post("retrievePassword.json", { username: "kabir.singh", type: "admin" });
+    expect(codeOf(await post("retrievePassword.json", { username: "kabir.singh", type: "email" }))).toBe(429);
+    time += 61_000;
+    expect(codeOf(await post("resendOtp.json", { username: "kabir.singh", otp: "" }))).toBe(200);
+    expect(mails("kabir.singh").map((mail) => mail.split("\n")[0])).toEqual([
+      "To: helpdesk@greenfield-school.example",
+      "To: helpdesk@greenfield-school.example",
+    ]);
+  });
 
   it("refuses a type that is neither e-mail nor admin", async () => {
-    const json = await post("retrievePassword.json", { username: "kabir.singh", type: "sms" });
-    expect(json.message).toEqual({ success: SAY.noOption, response_code: 400 });
+    for (const type of ["sms", "__proto__", "constructor", ""]) {
+      const json = await post("retrievePassword.json", { username: "kabir.singh", type });
+      expect(json.message).toEqual({ success: SAY.noOption, response_code: 400 });
+    }
+    expect(mails("kabir.singh")).toEqual([]);
+  });
+});
+
+describe("the daily cap on codes", () => {
+  it("counts e-mailed and admin codes together, and says when the next one can be had", async () => {
+    await platform.close();
+    await start({ limits: { codesPerDay: 3 } });
+    const ask = (type: string) => post("retrievePassword.json", { username: "kabir.singh", type });
+    for (const type of ["email", "admin", "email"]) {
+      expect(codeOf(await ask(type))).toBe(200);
+      time += 10 * 60_000;
+    }
+    const capped = await ask("admin");
+    expect(capped.message).toEqual({
+      success: "You have asked for 3 OTPs in a day, the most allowed. Please try again in 24 hours.",
+      response_code: 429,
+    });
+    expect(codeOf(await post("resendOtp.json", { username: "kabir.singh", otp: "" }))).toBe(429);
+    expect(mails("kabir.singh")).toHaveLength(3);
+    time += 24 * 60 * 60_000 - 30 * 60_000 + 1000;
+    expect(codeOf(await ask("email"))).toBe(200);
   });
 });
 
