@@ -235,7 +235,10 @@ describe("recovery requests to the school admin", () => {
     expect(JSON.stringify(json)).not.toContain(code);
 
     expect(codeOf(await post("verifyOtp.json", { username: diya.username, otp: code }))).toBe(200);
-    const changed = await post("changePasswordNew.json", { username: diya.username, password: "Lantern#2026" });
+    const changed = await post("changePasswordNew.json", {
+      username: diya.username,
+      password: "Lantern#2026",
+    });
     expect(changed.message).toEqual({ success: SAY.changed, response_code: 200 });
     expect(codeOf(await post("login.json", { username: diya.username, password: "Lantern#2026" }))).toBe(200);
   });
