@@ -155,32 +155,43 @@ export class Limits {
     return limits;
   }
 
-  /** Counts a request to `endpoint` (a name such as "login.json") against its account and its address. */
+  private limiter(kind: LimitedKind, scope: "account" | "address"): Limiter {
+    const limiter = this.limiters.get(`${kind}/${scope}`);
+    if (!limiter) throw new Error(`No ${scope} limit for ${kind}`);
+    return limiter;
+  }
+
+  /**
+   * Counts a request to `endpoint` (a name such as "login.json") against its account and its
+   * address. Where only refusals count, the account's count is taken before the endpoint runs and
+   * given back when it accepts (so that a flood at one account cannot outrun it), while the
+   * address's count is only looked at first and taken when the endpoint refuses (so that many
+   * students signing in at once behind one address are not held back).
+   */
   async check(endpoint: string, request: FastifyRequest, body: unknown): Promise<LimitCheck> {
     const guarded = Object.hasOwn(GUARDED, endpoint) ? GUARDED[endpoint] : undefined;
     if (!guarded) return { settle: NOTHING_TO_SETTLE };
+    const { kind, countsAccepted } = guarded;
     this.keys.set(request, {
-      account: `${guarded.kind}:${guarded.account(body).trim().toLowerCase()}`,
+      account: `${kind}:${guarded.account(body).trim().toLowerCase()}`,
       address: normalizeIP(request.ip),
     });
-    const counters = (["account", "address"] as const).map((scope) => {
-      const limiter = this.limiters.get(`${guarded.kind}/${scope}`);
-      if (!limiter) throw new Error(`No ${scope} limit for ${guarded.kind}`);
-      return limiter;
-    });
-    const results = [];
-    for (const counter of counters) results.push(await counter(request));
-    const exceeded = results.map((r) => !r.isAllowed && r.isExceeded);
-    if (exceeded.includes(true)) {
+    const account = this.limiter(kind, "account");
+    const address = this.limiter(kind, "address");
+    const byAccount = await account(request);
+    const byAddress = await address(request, { increment: countsAccepted });
+    const accountOut = !byAccount.isAllowed && byAccount.isExceeded;
+    const addressOut = !byAddress.isAllowed && byAddress.isExceeded;
+    if (accountOut || addressOut) {
       // Only the count that is used up keeps the refused request: a locked account does not use
       // up the address's count for the other students behind it, nor the other way round.
-      for (const [at, counter] of counters.entries()) {
-        if (!exceeded[at]) await counter(request, { refund: true });
-      }
-      const waitMs = Math.max(0, ...results.map((r, at) => (exceeded[at] && !r.isAllowed ? r.ttl : 0)));
+      if (!accountOut) await account(request, { refund: true });
+      if (!addressOut && countsAccepted) await address(request, { refund: true });
+      const waits = [accountOut ? byAccount : undefined, addressOut ? byAddress : undefined];
+      const waitMs = Math.max(0, ...waits.map((result) => (result && !result.isAllowed ? result.ttl : 0)));
       return {
         refusal: {
-          reply: guarded.refusal(tooManySentence(guarded.kind, waitMs)),
+          reply: guarded.refusal(tooManySentence(kind, waitMs)),
           retryAfterSeconds: Math.ceil(waitMs / 1000),
         },
         settle: NOTHING_TO_SETTLE,
@@ -188,8 +199,9 @@ export class Limits {
     }
     return {
       settle: async (reply) => {
-        if (guarded.countsAccepted || !isAccepted(reply)) return;
-        for (const counter of counters) await counter(request, { refund: true });
+        if (countsAccepted) return;
+        if (isAccepted(reply)) await account(request, { refund: true });
+        else await address(request);
       },
     };
   }

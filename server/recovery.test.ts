@@ -6,10 +6,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { all, openDatabase } from "./db.ts";
 import { fileSafe } from "./outbox.ts";
 import { createPlatform, type Platform, type PlatformOptions } from "./platform.ts";
-import { MAX_WRONG_ATTEMPTS } from "./queries/otps.ts";
+import { MAX_WRONG_ATTEMPTS, VERIFIED_VALID_MS } from "./queries/otps.ts";
 import { RECOVERY_SENTENCES as SAY } from "./routes/recovery.ts";
 import { DEMO_OTP } from "./seed.ts";
-import { account, call, type Json, signIn } from "./testing.ts";
+import { account, call, callFrom, type Json, signIn } from "./testing.ts";
 
 let dir: string;
 let outbox: string;
@@ -159,6 +159,21 @@ describe("recovery by e-mail", () => {
     });
   });
 
+  it("says that no code was sent, or that it expired, for a code the account does not have", async () => {
+    const noCode = {
+      success: "No OTP was sent for this account, or it has expired or been used. Please ask for a new OTP.",
+      response_code: 400,
+    };
+    expect((await post("verifyOtp.json", { username: "diya.patel", otp: "123456" })).message).toEqual(noCode);
+    expect((await post("verifyOtp.json", { username: "nobody.here", otp: "123456" })).message).toEqual(
+      noCode,
+    );
+    await post("retrievePassword.json", { username: "kabir.singh", type: "email" });
+    time += 30 * 60_000 + 1000;
+    const late = await post("verifyOtp.json", { username: "kabir.singh", otp: mailedCode("kabir.singh") });
+    expect(late.message).toEqual(noCode);
+  });
+
   it("lets a code expire after 30 minutes", async () => {
     await post("retrievePassword.json", { username: "kabir.singh", type: "email" });
     const code = mailedCode("kabir.singh");
@@ -218,6 +233,38 @@ describe("recovery by e-mail", () => {
     expect(json.message).toEqual({ success: SAY.cannotSend, response_code: 503 });
     time += 61_000;
     expect(codeOf(await post("resendOtp.json", { username: "kabir.singh", otp: "" }))).toBe(503);
+  });
+});
+
+describe("the new password after a verified code", () => {
+  const aarav = DEMO_OTP.username;
+  const setFrom = (address: string, password: string) =>
+    callFrom(platform, address, "changePasswordNew.json", { username: aarav, password }).then((r) => r.json);
+
+  it("may be set only from the address that entered the code", async () => {
+    const verified = await callFrom(platform, "203.0.113.7", "verifyOtp.json", {
+      username: aarav,
+      otp: DEMO_OTP.code,
+    });
+    expect(codeOf(verified.json)).toBe(200);
+    for (const other of ["198.51.100.9", "127.0.0.1", "203.0.113.8"]) {
+      expect((await setFrom(other, "Stolen#2026")).message).toEqual({
+        success: SAY.notVerified,
+        response_code: 403,
+      });
+    }
+    expect(codeOf(await setFrom("203.0.113.7", "Daybreak#2026"))).toBe(200);
+    expect(codeOf(await setFrom("203.0.113.7", "Again#2026x"))).toBe(403);
+    expect(codeOf(await post("login.json", { username: aarav, password: "Daybreak#2026" }))).toBe(200);
+  });
+
+  it("may be set only within minutes of the code's entry", async () => {
+    await post("verifyOtp.json", { username: aarav, otp: DEMO_OTP.code });
+    time += VERIFIED_VALID_MS + 1000;
+    expect(codeOf(await setFrom("127.0.0.1", "Daybreak#2026"))).toBe(403);
+    expect(codeOf(await post("login.json", { username: aarav, password: account(aarav).password }))).toBe(
+      200,
+    );
   });
 });
 

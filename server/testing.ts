@@ -14,14 +14,21 @@ export async function call(
   name: string,
   body: unknown,
   contentType: string | undefined = FORM,
+  remoteAddress = "127.0.0.1",
 ) {
   const response = await platform.app.inject({
     method: "POST",
     url: `/api/users/${name}`,
     headers: contentType === undefined ? {} : { "content-type": contentType },
     payload: typeof body === "string" ? body : JSON.stringify(body),
+    remoteAddress,
   });
-  return { status: response.statusCode, json: response.json() as Json };
+  return { status: response.statusCode, json: response.json() as Json, headers: response.headers };
+}
+
+/** `call` from another client address. */
+export function callFrom(platform: Platform, remoteAddress: string, name: string, body: unknown) {
+  return call(platform, name, body, FORM, remoteAddress);
 }
 
 export function account(username: string) {
