@@ -1,47 +1,25 @@
 // The platform killed outright (kill -9) under a load of writes loses nothing it acknowledged:
 // after a restart on the same file the database is whole and holds every acknowledged write.
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { all, openDatabase } from "./db.ts";
 import { createPlatform } from "./platform.ts";
-import { account, call, signIn } from "./testing.ts";
+import { account, call, type PlatformProcess, signIn, startPlatformProcess } from "./testing.ts";
 
-const repoRoot = dirname(dirname(fileURLToPath(import.meta.url)));
 const WRITERS = 32;
 const LOAD_MS = 1500;
 
 let dir: string;
-let child: ChildProcess | undefined;
+let running: PlatformProcess | undefined;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "school-durability-"));
 });
-afterEach(() => {
-  child?.kill("SIGKILL");
+afterEach(async () => {
+  await running?.kill();
   rmSync(dir, { recursive: true, force: true });
 });
-
-/** Starts the platform as `npm run platform` does, in a process of its own, and resolves with its address. */
-function startPlatformProcess(database: string): Promise<string> {
-  const started = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-    cwd: repoRoot,
-    env: { ...process.env, DATABASE: database, HOST: "127.0.0.1", PORT: "0" },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  child = started;
-  return new Promise((resolve, reject) => {
-    let out = "";
-    started.stdout?.on("data", (chunk) => {
-      out += String(chunk);
-      const url = out.match(/School platform: (http:\/\/\S+)/)?.[1];
-      if (url) resolve(url);
-    });
-    started.once("exit", (code) => reject(new Error(`the platform stopped (${code}) before it listened`)));
-  });
-}
 
 async function post(url: string, name: string, body: unknown) {
   const response = await fetch(`${url}/api/users/${name}`, { method: "POST", body: JSON.stringify(body) });
@@ -51,7 +29,8 @@ async function post(url: string, name: string, body: unknown) {
 describe("kill -9 under write load", () => {
   it("restarts on the same file whole, with every acknowledged write present", async () => {
     const database = join(dir, "school.db");
-    const url = await startPlatformProcess(database);
+    running = await startPlatformProcess(database);
+    const { url } = running;
     const { username, password } = account("diya.patel");
     const signedIn = (await post(url, "login.json", { username, password, device_id: "" })) as {
       responseData?: { api?: string };
@@ -76,9 +55,7 @@ describe("kill -9 under write load", () => {
     };
     const load = Promise.all(Array.from({ length: WRITERS }, (_, n) => writer(n)));
     await new Promise((resolve) => setTimeout(resolve, LOAD_MS - 300));
-    const exited = new Promise((resolve) => child?.once("exit", resolve));
-    child?.kill("SIGKILL");
-    await exited;
+    await running.kill();
     await load;
     expect(acknowledged.length).toBeGreaterThan(100);
 

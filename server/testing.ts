@@ -1,5 +1,8 @@
 // Helpers shared by the platform's tests.
 
+import { type ChildProcess, spawn } from "node:child_process";
+import { dirname } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { Platform } from "./platform.ts";
 import { DEMO_ACCOUNTS } from "./seed.ts";
 
@@ -47,4 +50,39 @@ export async function signIn(
   const token = json?.responseData?.api;
   if (typeof token !== "string") throw new Error(`sign-in of ${username} refused`);
   return token;
+}
+
+export interface PlatformProcess {
+  url: string;
+  child: ChildProcess;
+  /** Stops it outright (SIGKILL) and resolves once it has exited. */
+  kill(): Promise<void>;
+}
+
+const repoRoot = dirname(dirname(fileURLToPath(import.meta.url)));
+
+/** Runs the platform as `npm run platform` does, in a process of its own on loopback, on `database`. */
+export function startPlatformProcess(
+  database: string,
+  env: Record<string, string> = {},
+): Promise<PlatformProcess> {
+  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+    cwd: repoRoot,
+    env: { ...process.env, ...env, DATABASE: database, HOST: "127.0.0.1", PORT: "0" },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  const kill = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+    await exited;
+  };
+  return new Promise((resolve, reject) => {
+    let out = "";
+    child.stdout?.on("data", (chunk) => {
+      out += String(chunk);
+      const url = out.match(/School platform: (http:\/\/\S+)/)?.[1];
+      if (url) resolve({ url, child, kill });
+    });
+    child.once("exit", (code) => reject(new Error(`the platform stopped (${code}) before it listened`)));
+  });
 }
