@@ -58,6 +58,17 @@ export function rowsOf(page: Page, pageTag: string) {
   );
 }
 
+/** Scrolls a post list until the row is drawn (a long list draws only the rows near the view). */
+export async function scrollToRow(page: Page, list: string, row: ReturnType<Page["locator"]>): Promise<void> {
+  await expect
+    .poll(async () => {
+      if ((await row.count()) > 0) return true;
+      await page.locator(list).evaluate((element) => element.scrollBy(0, 500));
+      return false;
+    })
+    .toBe(true);
+}
+
 /** Goes back one page with the header's back button and waits for the page to go. */
 export async function goBack(page: Page, pageTag: string): Promise<void> {
   await page.locator(`${pageTag} ion-back-button`).click();

@@ -6,7 +6,7 @@ import type { ConsoleMessage } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS } from "../server/seed.ts";
 import { type App, apiRequests, requestJson, startApp } from "./harness.ts";
-import { openTile } from "./posts-helpers.ts";
+import { openTile, scrollToRow } from "./posts-helpers.ts";
 
 const student = DEMO_ACCOUNTS[0];
 if (!student) throw new Error("the demo school has no accounts");
@@ -61,13 +61,7 @@ describe("the app under the platform's content policy", () => {
 
     await openTile(page, "Total Post(s)");
     const row = page.locator("page-un-read-post .post-row", { hasText: "Fractions on the number line" });
-    await expect
-      .poll(async () => {
-        if ((await row.count()) > 0) return true;
-        await page.locator("page-un-read-post .post-list").evaluate((list) => list.scrollBy(0, 500));
-        return false;
-      })
-      .toBe(true);
+    await scrollToRow(page, "page-un-read-post .post-list", row);
     await row.locator(".post-title").click();
     const body = page.locator("page-topic-detail .topic-body");
     await body.locator("img").first().waitFor();
