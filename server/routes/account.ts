@@ -4,7 +4,7 @@ import type { ApiRequest, Endpoints } from "../api.ts";
 import { checkPassword, hashPassword } from "../auth.ts";
 import { isRecord, looseId, textField } from "../body.ts";
 import { run } from "../db.ts";
-import { findStudentByUsername, type Student } from "../queries/students.ts";
+import { findStudentByUsername, isStudent, type Student } from "../queries/students.ts";
 import { studentRecord } from "../records.ts";
 import { accepted, type Reply, refused } from "../replies.ts";
 import { openSession, revokeSession } from "../sessions.ts";
@@ -41,10 +41,6 @@ async function rehash(request: ApiRequest, student: Student, password: string): 
     student.id,
     student.password_hash,
   );
-}
-
-function isStudent(value: Student | Reply): value is Student {
-  return typeof (value as Student).class_id === "number";
 }
 
 function signedInReply(

@@ -19,7 +19,7 @@ import {
   spendVerifiedCode,
   storeCode,
 } from "../queries/otps.ts";
-import { findStudentByUsername, type Student } from "../queries/students.ts";
+import { findStudentByUsername, isStudent, type Student } from "../queries/students.ts";
 import { accepted, type Reply, refused } from "../replies.ts";
 import { DEMO_OTP } from "../seed/people.ts";
 import { hasNameControlCharacters, passwordReason } from "./password-rules.ts";
@@ -82,10 +82,6 @@ function accountOf(request: ApiRequest): Student | Reply {
   if (hasNameControlCharacters(username)) return refused(400, RECOVERY_SENTENCES.controlCharacters);
   const student = username ? findStudentByUsername(request.db, username) : undefined;
   return student ?? refused(404, RECOVERY_SENTENCES.unknown);
-}
-
-function isStudent(value: Student | Reply): value is Student {
-  return typeof (value as Student).class_id === "number";
 }
 
 function recordRequest(request: ApiRequest, student: Student, type: Channel, now: Date): void {
