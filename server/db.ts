@@ -43,15 +43,16 @@ function addMissingColumns(db: Db): void {
 
 /**
  * Opens (creating when missing) the database at a file path or ":memory:", with the schema applied.
- * A file runs in write-ahead-log mode, so that reads go on while a write commits; a commit is in
- * the log before it is acknowledged, so a killed process loses nothing it acknowledged.
+ * A file runs in write-ahead-log mode, so that reads go on while a write commits; a commit is on
+ * disk in the log before it is acknowledged, so neither a killed process nor a power cut loses
+ * anything acknowledged.
  */
 export function openDatabase(location: string): Db {
   if (location !== ":memory:") ownFile(location);
   const db = new Database(location);
   if (location !== ":memory:") {
     db.exec("PRAGMA journal_mode = WAL;");
-    db.exec("PRAGMA synchronous = NORMAL;");
+    db.exec("PRAGMA synchronous = FULL;");
     db.exec(`PRAGMA wal_autocheckpoint = ${CHECKPOINT_PAGES};`);
     db.exec(`PRAGMA journal_size_limit = ${LOG_SIZE_LIMIT};`);
     db.exec("PRAGMA busy_timeout = 5000;");

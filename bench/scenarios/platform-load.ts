@@ -2,7 +2,8 @@
 // one after the other on each connection) at 10, 50 and 200 connections for 10 s each, then a
 // read's latency while 50 connections write helpdesk messages. The platform runs as `npm run
 // platform` does, in a process of its own on a database file, so the load generator (autocannon,
-// in this process) takes none of its time.
+// in this process) takes none of its time. All the load comes from one address, where phones would
+// come from many: the connections one address may hold are raised for it.
 import { mkdtemp, rm } from "node:fs/promises";
 import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
@@ -68,7 +69,7 @@ export const platformLoad: Scenario = {
   name: `Platform load: getAllPosts + sidebar at ${READ_CONNECTIONS.join("/")} connections, ${DURATION_S} s each; a read during ${WRITE_CONNECTIONS} writing connections`,
   async run() {
     const dir = await mkdtemp(join(tmpdir(), "bench-platform-"));
-    const platform = await startPlatformProcess(join(dir, "school.db"));
+    const platform = await startPlatformProcess(join(dir, "school.db"), { CONNECTIONS_PER_ADDRESS: "1024" });
     try {
       const { url } = platform;
       const reader = await signIn(url, 0);
