@@ -3,12 +3,13 @@ import { defineCustomElement as defineContent } from "@ionic/core/components/ion
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import optionsOutline from "ionicons-svg/options-outline.svg?raw";
 import searchOutline from "ionicons-svg/search-outline.svg?raw";
-import { html, nothing } from "lit";
+import { html, nothing, type PropertyValues } from "lit";
 import { styleMap } from "lit/directives/style-map.js";
 import type { AppContext } from "../../app/context.ts";
 import { definedOnce } from "../../platform/browser/define-once.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
+import { keepWordsWhole } from "../../ui/fit-words.ts";
 import { registerIcons } from "../../ui/icons.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { whenIdle } from "../../ui/later.ts";
@@ -36,6 +37,11 @@ class HomeView extends PageView<HomePage> {
     whenIdle(() => {
       for (const ready of refresherReady) void ready();
     });
+  }
+
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    keepWordsWhole(this, ".tile-label, .subject-name");
   }
 
   private onRefresh(event: CustomEvent) {
