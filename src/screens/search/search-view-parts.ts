@@ -27,6 +27,17 @@ export interface SearchBar {
 
 type SearchInput = CustomEvent<{ value?: string | null }>;
 
+/**
+ * Puts the cursor in the search field once the screen has come in, so that a phone brings up
+ * its keyboard: a search screen is opened to type into.
+ */
+export function focusFieldWhenShown(view: HTMLElement): void {
+  const focus = () => void view.querySelector("ion-searchbar")?.setFocus();
+  if (view.parentElement?.tagName === "ION-NAV")
+    view.addEventListener("ionViewDidEnter", focus, { once: true });
+  else requestAnimationFrame(focus);
+}
+
 export function searchHeader(page: SearchBar) {
   return html`
     <ion-header class="search-header">
