@@ -9,7 +9,6 @@ import type { AppContext } from "../../app/context.ts";
 import { definedOnce } from "../../platform/browser/define-once.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
-import { keepWordsWhole } from "../../ui/fit-words.ts";
 import { registerIcons } from "../../ui/icons.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { whenIdle } from "../../ui/later.ts";
@@ -27,6 +26,9 @@ const refresherReady = [
   definedOnce(() => import("@ionic/core/components/ion-refresher-content.js")),
 ];
 
+/** The tiles' texts that shrink rather than break inside a word. */
+const TILE_WORDS = ".tile-label, .subject-name";
+
 class HomeView extends PageView<HomePage> {
   protected createScreen(context: AppContext, params: NavParams) {
     return new HomePage(context, params);
@@ -39,9 +41,22 @@ class HomeView extends PageView<HomePage> {
     });
   }
 
+  /** Keeps the tiles' words whole; its file loads once the tiles are shown and the page is idle. */
+  private fitWords: ((root: HTMLElement, selector: string) => void) | undefined;
+  private fitWordsAsked = false;
+
   protected override updated(changed: PropertyValues): void {
     super.updated(changed);
-    keepWordsWhole(this, ".tile-label, .subject-name");
+    if (this.fitWords) this.fitWords(this, TILE_WORDS);
+    else if (!this.fitWordsAsked && this.querySelector(TILE_WORDS)) {
+      this.fitWordsAsked = true;
+      whenIdle(() => {
+        void import("../../ui/fit-words.ts").then(({ keepWordsWhole }) => {
+          this.fitWords = keepWordsWhole;
+          keepWordsWhole(this, TILE_WORDS);
+        });
+      });
+    }
   }
 
   private onRefresh(event: CustomEvent) {
