@@ -29,8 +29,8 @@ describe("single choice", () => {
     const { page } = await showing(
       question(1, { assessment_type_code: "opt", assessment_options: choices(...keys), recordAns }),
     );
-    expect(page.control).toBe("opt");
-    expect(page.selectedKey).toBe(selected);
+    expect(page.answers.control).toBe("opt");
+    expect(page.answers.selectedKey).toBe(selected);
   });
 
   it("sends the chosen key as text", async () => {
@@ -41,8 +41,8 @@ describe("single choice", () => {
     const { quiz, page } = await showing(
       question(1, { assessment_type_code: "opt", assessment_options: options }),
     );
-    page.select("2");
-    expect(page.selectedKey).toBe("2");
+    page.answers.select("2");
+    expect(page.answers.selectedKey).toBe("2");
     expect(await submitted(quiz)).toBe("2");
   });
 });
@@ -56,7 +56,7 @@ describe("multiple choice", () => {
     { recordAns: null, ticks: [false, false, false, false] },
   ])("recorded $recordAns starts ticked $ticks", async ({ recordAns, ticks }) => {
     const { page } = await showing(MCH(recordAns));
-    expect([0, 1, 2, 3].map((at) => page.isTicked(at))).toEqual(ticks);
+    expect([0, 1, 2, 3].map((at) => page.answers.isTicked(at))).toEqual(ticks);
   });
 
   it.each([
@@ -67,7 +67,7 @@ describe("multiple choice", () => {
     const { quiz, page } = await showing(MCH(["A", "", "", ""]));
     for (const key of taps) page.change(key);
     expect(page.match).toEqual(sent.split(","));
-    expect([0, 1, 2, 3].map((at) => page.isTicked(at))).toEqual(ticks);
+    expect([0, 1, 2, 3].map((at) => page.answers.isTicked(at))).toEqual(ticks);
     expect(await submitted(quiz)).toBe(sent);
   });
 
@@ -91,9 +91,9 @@ describe("text answers", () => {
     { code: "short", recordAns: "Because" },
   ])("$code starts with the recorded text and sends every edit", async ({ code, recordAns }) => {
     const { quiz, page } = await showing(question(1, { assessment_type_code: code, recordAns }));
-    expect(page.control).toBe(code);
-    expect(page.textAnswer).toBe(recordAns);
-    page.input("   ");
+    expect(page.answers.control).toBe(code);
+    expect(page.answers.textAnswer).toBe(recordAns);
+    page.answers.input("   ");
     expect(await submitted(quiz)).toBe("   ");
   });
 });
@@ -113,8 +113,13 @@ describe("matching", () => {
 
   it("sends only row 3 chosen as two nulls and the choice", async () => {
     const { quiz, page } = await showing(rows(""));
-    page.choose(2, "0.125");
-    expect([0, 1, 2, 3].map((row) => page.choiceOf(row))).toEqual([undefined, undefined, "0.125", undefined]);
+    page.answers.choose(2, "0.125");
+    expect([0, 1, 2, 3].map((row) => page.answers.choiceOf(row))).toEqual([
+      undefined,
+      undefined,
+      "0.125",
+      undefined,
+    ]);
     expect(await submitted(quiz)).toEqual([null, null, "0.125"]);
   });
 
@@ -132,7 +137,7 @@ describe("matching", () => {
     async ({ recordAns, row, value, sent }) => {
       const { quiz, page } = await showing(rows(recordAns));
       expect(page.qtd).toEqual(recordAns ?? []);
-      page.choose(row, value);
+      page.answers.choose(row, value);
       expect(await submitted(quiz)).toEqual(sent);
     },
   );
@@ -186,14 +191,14 @@ describe("every kind of question", () => {
     { required: undefined, star: false },
   ])("required $required shows the star: $star", async ({ required, star }) => {
     const { page } = await showing(question(1, { required }));
-    expect(page.required).toBe(star);
+    expect(page.answers.required).toBe(star);
   });
 
   it("shows an unknown kind's text with no control, and the text through the sanitiser", async () => {
     const { page } = await showing(
       question(1, { assessment_type_code: "draw", question: "<p>Q</p><script>x()</script>" }),
     );
-    expect(page.control).toBeUndefined();
+    expect(page.answers.control).toBeUndefined();
     expect(page.questionMarkup).toEqual({ kind: "html", value: "<p>Q</p>" });
   });
 });

@@ -82,7 +82,7 @@ describe("Submit and Review", () => {
     const quiz = await openQuiz(three());
     const { page } = quiz;
     await page.Select_question(quiz.questions[2] ?? question(0));
-    page.input("last");
+    page.answers.input("last");
     quiz.takeSent();
     await page[c.move]();
     await settle();
@@ -97,7 +97,7 @@ describe("Submit and Review", () => {
     const quiz = await openQuiz(three());
     const { page } = quiz;
     await page.Select_question(quiz.questions[2] ?? question(0));
-    page.input("x");
+    page.answers.input("x");
     await page.Submit_Question();
     await settle();
     await page.Select_question(page.questions?.[2] ?? question(0));
@@ -182,7 +182,7 @@ describe("jumping by the footer", () => {
     await page.Select_question(quiz.questions[0] ?? question(0));
     await page.Select_question(mch);
     expect(page.match).toEqual([]);
-    expect([page.isTicked(0), page.isTicked(1)]).toEqual([true, false]);
+    expect([page.answers.isTicked(0), page.answers.isTicked(1)]).toEqual([true, false]);
   });
 
   it.each([

@@ -1,7 +1,6 @@
-import { equalsNumber, isAccepted, isRecord, listOf, sameIdentity, textOf } from "../../api/compare.ts";
+import { isAccepted, isRecord, listOf, sameIdentity, textOf } from "../../api/compare.ts";
 import type {
   AssessmentDetailRecord,
-  AssessmentOption,
   Identity,
   QuestionRecord,
   QuestionViewReply,
@@ -13,20 +12,9 @@ import { Screen } from "../../app/screen.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import type { Loading } from "../../platform/ports.ts";
 import type { SafePipe, Trusted } from "../content/safe-pipe.ts";
-import {
-  type Answer,
-  type ControlKind,
-  controlOf,
-  type FooterLook,
-  footerLook,
-  isEmptyAnswer,
-  keyOf,
-  recordedTick,
-  startingChoices,
-  toggled,
-  withChoice,
-} from "./answer-rules.ts";
+import { type Answer, type FooterLook, footerLook, isEmptyAnswer } from "./answer-rules.ts";
 import { Countdown } from "./countdown.ts";
+import { QuestionAnswer } from "./question-answer.ts";
 
 export const SELECT_AN_ANSWER = "Please select an answer";
 export const NO_QUESTIONS = "This assessment has no questions.";
@@ -41,20 +29,12 @@ export class AssessmentPage extends Screen {
   token = "";
   /** The questions in order, with their statuses as last fetched; undefined until they arrive. */
   questions: QuestionRecord[] | undefined;
-  currentQuestion: QuestionRecord | undefined;
   index = 0;
   que_no = 1;
-  answer: Answer;
-  /** The ticked multiple-choice keys, in the order they were ticked. */
-  match: string[] = [];
-  /** The matching rows' choices, one slot per row. */
-  qtd: Array<string | null> = [];
   quizFinished = false;
   everythingLoaded = false;
-  /** The answer the server held for the question on show when it was shown. */
-  private recorded: Answer;
-  /** Set by the first tap on the multiple-choice question on show: its ticks are `match` from then on. */
-  private tapped = false;
+  /** The answer controls of the question on show. */
+  readonly answers = new QuestionAnswer(() => this.changed());
   private readonly countdown: Countdown;
   private readonly view = new Latest();
   private readonly list = new Latest();
@@ -130,7 +110,7 @@ export class AssessmentPage extends Screen {
     await this.covered(async (loading) => {
       if (!(await this.fetchQuestions(loading))) return;
       const first = this.questions?.[0];
-      if (first) this.show(first, first.recordAns);
+      if (first) this.answers.show(first, first.recordAns);
       this.everythingLoaded = true;
       this.changed();
     });
@@ -147,20 +127,11 @@ export class AssessmentPage extends Screen {
     return true;
   }
 
-  private show(question: QuestionRecord, recorded: Answer): void {
-    this.currentQuestion = question;
-    this.recorded = recorded;
-    this.answer = Array.isArray(recorded) ? [...recorded] : recorded;
-    this.match = [];
-    this.tapped = false;
-    this.qtd = startingChoices(recorded);
-  }
-
   /** The question a GetView reply shows; the list's own element when the reply lacks one. */
   private showViewed(reply: QuestionViewReply, asked: QuestionRecord): QuestionRecord {
     const result = isRecord(reply.result) ? reply.result : {};
     const question = isRecord(result.questionDetails) ? result.questionDetails : asked;
-    this.show(question, result.recordAns !== undefined ? result.recordAns : question.recordAns);
+    this.answers.show(question, result.recordAns !== undefined ? result.recordAns : question.recordAns);
     return question;
   }
 
@@ -178,18 +149,22 @@ export class AssessmentPage extends Screen {
     return this.request(() => this.ctx.api.GetView(request), { ticket });
   }
 
-  // Answer controls
+  // Answer controls: the state of the question on show lives in `answers`; the view draws it from there.
 
-  get control(): ControlKind | undefined {
-    return controlOf(this.currentQuestion);
+  get currentQuestion(): QuestionRecord | undefined {
+    return this.answers.question;
   }
 
-  get options(): AssessmentOption[] {
-    return listOf(this.currentQuestion?.assessment_options);
+  get answer(): Answer {
+    return this.answers.answer;
   }
 
-  get required(): boolean {
-    return equalsNumber(this.currentQuestion?.required, 1);
+  get match(): string[] {
+    return this.answers.match;
+  }
+
+  get qtd(): Array<string | null> {
+    return this.answers.qtd;
   }
 
   /** The question text as trusted markup: what the sanitiser kept of it. */
@@ -207,51 +182,14 @@ export class AssessmentPage extends Screen {
     );
   }
 
-  /** The key of the single-choice option that is selected, if any. */
-  get selectedKey(): string | undefined {
-    const chosen = this.options.find((option) => sameIdentity(option.answer_key, this.answer));
-    return chosen ? keyOf(chosen) : undefined;
-  }
-
-  select(key: string): void {
-    this.answer = key;
-    this.changed();
-  }
-
-  isTicked(at: number): boolean {
-    const option = this.options[at];
-    if (!option) return false;
-    return this.tapped ? this.match.includes(keyOf(option)) : recordedTick(this.recorded, this.options, at);
-  }
-
+  /** A tap on a multiple-choice option. */
   change(key: string): void {
-    this.tapped = true;
-    this.match = toggled(this.match, key);
-    this.answer = this.match.join(",");
-    this.changed();
+    this.answers.change(key);
   }
 
-  get textAnswer(): string {
-    return typeof this.answer === "string" ? this.answer : "";
-  }
-
-  input(text: string): void {
-    this.answer = text;
-    this.changed();
-  }
-
-  choiceOf(row: number): string | undefined {
-    return this.qtd[row] ?? undefined;
-  }
-
-  choose(row: number, value: string): void {
-    this.qtd = withChoice(this.qtd, row, value);
-    this.onChange();
-  }
-
+  /** A matching row's choice was made: the answer becomes the whole list of rows. */
   onChange(): void {
-    this.answer = [...this.qtd];
-    this.changed();
+    this.answers.matched();
   }
 
   footerLook(question: QuestionRecord): FooterLook {
@@ -285,7 +223,7 @@ export class AssessmentPage extends Screen {
     const reply = await this.request(() => this.ctx.api[operation](request));
     if (!reply) return;
     const listed = this.questions?.[this.index];
-    if (operation === "SubmittedQues" && listed) this.currentQuestion = listed;
+    if (operation === "SubmittedQues" && listed) this.answers.replaceQuestion(listed);
     if (this.questionCount === this.que_no) {
       this.quizFinished = true;
       this.changed();

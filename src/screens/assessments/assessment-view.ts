@@ -63,11 +63,11 @@ class AssessmentView extends PageView<AssessmentPage> {
         <div class="question-line">
           <span class="question-no">${page.que_no}.</span>
           <div class="question-body">
-            ${page.required ? html`<span class="question-required" aria-label="required">*</span>` : nothing}
+            ${page.answers.required ? html`<span class="question-required" aria-label="required">*</span>` : nothing}
             <div class="question-text">${unsafeHTML(page.questionMarkup.value)}</div>
           </div>
         </div>
-        <div class="question-answer">${answerControl(page)}</div>
+        <div class="question-answer">${answerControl(page.answers)}</div>
         ${
           page.showsAnswerButtons
             ? html`<div class="quiz-actions">
