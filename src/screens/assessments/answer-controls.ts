@@ -1,4 +1,6 @@
-// The answer control of each kind of question, drawn from the state of the question on show.
+// The answer control of each kind of question, drawn from the state of the question on show. A
+// control changes its own value when tapped or typed in; each value is bound with live() so that
+// what is drawn is always rewritten to the state, which is what Submit and Review send.
 
 import { defineCustomElement as defineCheckbox } from "@ionic/core/components/ion-checkbox.js";
 import { defineCustomElement as defineInput } from "@ionic/core/components/ion-input.js";
@@ -9,6 +11,7 @@ import { defineCustomElement as defineSelect } from "@ionic/core/components/ion-
 import { defineCustomElement as defineSelectOption } from "@ionic/core/components/ion-select-option.js";
 import { defineCustomElement as defineTextarea } from "@ionic/core/components/ion-textarea.js";
 import { html, nothing } from "lit";
+import { live } from "lit/directives/live.js";
 import { textOf } from "../../api/compare.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { selectPopover } from "../../ui/select-popover.ts";
@@ -34,12 +37,12 @@ const chosenValue = (event: ValueEvent) => {
 
 function singleChoice(a: QuestionAnswer) {
   return html`
-    <ion-radio-group class="answer-choices" .value=${a.selectedKey}
+    <ion-radio-group class="answer-choices" .value=${live(a.selectedKey)}
       @ionChange=${(event: ValueEvent) => a.select(chosenValue(event))}>
       ${a.options.map(
         (option) => html`
           <ion-item lines="none" class="answer-option">
-            <ion-radio value=${keyOf(option)} justify="start" label-placement="end">${textOf(option, "answer_value")}</ion-radio>
+            <ion-radio value=${keyOf(option)} justify="start" label-placement="end" ?disabled=${a.readOnly}>${textOf(option, "answer_value")}</ion-radio>
           </ion-item>
         `,
       )}
@@ -53,7 +56,7 @@ function multipleChoice(a: QuestionAnswer) {
       ${a.options.map(
         (option, at) => html`
           <ion-item lines="none" class="answer-option">
-            <ion-checkbox justify="start" label-placement="end" .checked=${a.isTicked(at)}
+            <ion-checkbox justify="start" label-placement="end" .checked=${live(a.isTicked(at))} ?disabled=${a.readOnly}
               @ionChange=${() => a.change(keyOf(option))}>${textOf(option, "answer_value")}</ion-checkbox>
           </ion-item>
         `,
@@ -65,14 +68,14 @@ function multipleChoice(a: QuestionAnswer) {
 function textLine(a: QuestionAnswer) {
   return html`
     <ion-input class="answer-text" fill="outline" placeholder="Text Input" aria-label="Your answer"
-      .value=${a.textAnswer} @ionInput=${(event: ValueEvent) => a.input(chosenValue(event))}></ion-input>
+      .value=${live(a.textAnswer)} ?readonly=${a.readOnly} @ionInput=${(event: ValueEvent) => a.input(chosenValue(event))}></ion-input>
   `;
 }
 
 function textArea(a: QuestionAnswer) {
   return html`
     <ion-textarea class="answer-text" fill="outline" placeholder="Enter a description" aria-label="Your answer"
-      rows="5" .value=${a.textAnswer} @ionInput=${(event: ValueEvent) => a.input(chosenValue(event))}></ion-textarea>
+      rows="5" .value=${live(a.textAnswer)} ?readonly=${a.readOnly} @ionInput=${(event: ValueEvent) => a.input(chosenValue(event))}></ion-textarea>
   `;
 }
 
@@ -86,7 +89,7 @@ function matching(a: QuestionAnswer) {
             <span class="match-key">${keyOf(option)}</span>
             <ion-select class="match-choice" interface="popover" fill="outline" placeholder="Choose"
               aria-label=${`Match for ${keyOf(option)}`} .interfaceOptions=${selectPopover(`Match for ${keyOf(option)}`)}
-              .value=${a.choiceOf(row)}
+              .value=${live(a.choiceOf(row))} ?disabled=${a.readOnly}
               @ionChange=${(event: ValueEvent) => a.choose(row, chosenValue(event))}>
               ${options.map(
                 (choice) =>
@@ -100,6 +103,7 @@ function matching(a: QuestionAnswer) {
   `;
 }
 
+/** The control of the question on show; one the platform holds as answered shows its answer and takes no input. */
 export function answerControl(a: QuestionAnswer) {
   switch (a.control) {
     case "opt":

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { QuestionRecord } from "../../api/records.ts";
+import type { AssessmentPage } from "./assessment-page.ts";
 import { choices, openQuiz, question } from "./quiz-testing.ts";
+
+type Page = AssessmentPage;
 
 /** Opens an assessment whose first question is `first`, followed by one more question. */
 async function showing(first: QuestionRecord) {
@@ -60,15 +63,20 @@ describe("multiple choice", () => {
   });
 
   it.each([
-    { taps: ["B", "D", "B"], sent: "D", ticks: [false, false, false, true] },
-    { taps: ["D", "B"], sent: "D,B", ticks: [false, true, false, true] },
-    { taps: ["C"], sent: "C", ticks: [false, false, true, false] },
-  ])("taps $taps send $sent", async ({ taps, sent, ticks }) => {
-    const { quiz, page } = await showing(MCH(["A", "", "", ""]));
-    for (const key of taps) page.change(key);
-    expect(page.match).toEqual(sent.split(","));
-    expect([0, 1, 2, 3].map((at) => page.answers.isTicked(at))).toEqual(ticks);
-    expect(await submitted(quiz)).toBe(sent);
+    { recordAns: "", taps: ["B", "D", "B"], sent: "D" },
+    { recordAns: "", taps: ["D", "B"], sent: "D,B" },
+    // The first tap starts from the recorded ticks: an untick takes a key out, a retap puts it back.
+    { recordAns: ["A", "", "C", ""], taps: ["A"], sent: "C" },
+    { recordAns: ["A", "", "C", ""], taps: ["A", "A"], sent: "C,A" },
+    { recordAns: ["A", "", "", ""], taps: ["B", "D", "B"], sent: "A,D" },
+    { recordAns: "A,C", taps: ["C", "B"], sent: "A,B" },
+  ])("recorded $recordAns, taps $taps: the boxes show and Submit sends $sent", async (c) => {
+    const { quiz, page } = await showing(MCH(c.recordAns));
+    for (const key of c.taps) page.change(key);
+    const drawn = ["A", "B", "C", "D"].filter((_key, at) => page.answers.isTicked(at));
+    expect(drawn).toEqual([...c.sent.split(",")].sort());
+    expect(page.match).toEqual(c.sent.split(","));
+    expect(await submitted(quiz)).toBe(c.sent);
   });
 
   it("sends the recorded answer back unchanged without a tap", async () => {
@@ -76,10 +84,10 @@ describe("multiple choice", () => {
     expect(await submitted(quiz)).toEqual(["A", "", "C", ""]);
   });
 
-  it("unticking every key leaves nothing to send", async () => {
+  it("unticking the one saved key leaves nothing to send", async () => {
     const { quiz, page } = await showing(MCH(["A", "", "", ""]));
-    page.change("B");
-    page.change("B");
+    page.change("A");
+    expect([0, 1, 2, 3].map((at) => page.answers.isTicked(at))).toEqual([false, false, false, false]);
     expect(await submitted(quiz)).toBeUndefined();
     expect(quiz.ctx.overlays.alerts.map((a) => a.message)).toEqual(["Please select an answer"]);
   });
@@ -182,6 +190,67 @@ describe("every kind of question", () => {
       expect(quiz.looks[0]).toBe(row.look);
       expect(page.showsAnswerButtons).toBe(row.buttons);
     }
+  });
+
+  it.each([
+    { kind: "opt", taps: ["A", "B", "A"], tap: (p: Page, v: string) => p.answers.select(v), sent: "A" },
+    { kind: "fil", taps: ["x", "xy", "x"], tap: (p: Page, v: string) => p.answers.input(v), sent: "x" },
+    {
+      kind: "mtd",
+      taps: ["A value", "B value", "A value"],
+      tap: (p: Page, v: string) => p.answers.choose(1, v),
+      sent: [null, "A value"],
+    },
+  ])("a $kind control shows and sends its last retap", async ({ kind, taps, tap, sent }) => {
+    const { quiz, page } = await showing(
+      question(1, { assessment_type_code: kind, assessment_options: choices("A", "B") }),
+    );
+    for (const value of taps) tap(page, value);
+    expect(
+      kind === "opt" ? page.answers.selectedKey : kind === "fil" ? page.answers.textAnswer : page.qtd,
+    ).toEqual(sent);
+    expect(await submitted(quiz)).toEqual(sent);
+  });
+
+  const edits = (page: Page) => {
+    page.answers.select("B");
+    page.change("B");
+    page.answers.input("changed");
+    page.answers.choose(0, "B value");
+  };
+  const drawnState = (page: Page) => ({
+    selected: page.answers.selectedKey,
+    ticks: [0, 1].map((at) => page.answers.isTicked(at)),
+    text: page.answers.textAnswer,
+    choices: [0, 1].map((row) => page.answers.choiceOf(row)),
+    answer: page.answer,
+  });
+
+  it.each([
+    { kind: "opt", recordAns: "A" },
+    { kind: "mch", recordAns: ["A", ""] },
+    { kind: "fil", recordAns: "0.75" },
+    { kind: "short", recordAns: "Because" },
+    { kind: "mtd", recordAns: ["A value", "B value"] },
+  ])("a $kind question held as answered shows its saved answer and takes no input", async (c) => {
+    const { page } = await showing(
+      question(1, {
+        assessment_type_code: c.kind,
+        buttonStatus: 1,
+        recordAns: c.recordAns,
+        assessment_options: choices("A", "B"),
+      }),
+    );
+    const before = drawnState(page);
+    expect(before.answer).toEqual(c.recordAns);
+    expect([page.answers.answered, page.answers.readOnly, page.showsAnswerButtons]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    edits(page);
+    expect(drawnState(page)).toEqual(before);
+    expect(page.answers.unsent).toBe(false);
   });
 
   it.each([

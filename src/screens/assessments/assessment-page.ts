@@ -1,9 +1,15 @@
-import { isAccepted, isRecord, listOf, sameIdentity, textOf } from "../../api/compare.ts";
+// Taking an assessment: the questions and the moves between them (Submit, Review, a jump by the
+// footer, Finish), with the footer's looks. The answer controls' state lives in QuestionAnswer, the
+// countdown in AttemptClock and the question before leaving with an unsent answer in LeavePrompt.
+
+import { isAccepted, isRecord, listOf, sameIdentity, shownText, textOf } from "../../api/compare.ts";
 import type {
   AssessmentDetailRecord,
   Identity,
   QuestionRecord,
+  QuestionsReply,
   QuestionViewReply,
+  Reply,
 } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
 import { InFlight } from "../../app/in-flight.ts";
@@ -13,18 +19,21 @@ import type { NavParams } from "../../platform/pages.ts";
 import type { Loading } from "../../platform/ports.ts";
 import type { SafePipe, Trusted } from "../content/safe-pipe.ts";
 import { type Answer, type FooterLook, footerLook, isEmptyAnswer } from "./answer-rules.ts";
-import { Countdown } from "./countdown.ts";
+import { AttemptClock, attemptKey } from "./attempt-clock.ts";
+import { LeavePrompt } from "./leave-prompt.ts";
 import { QuestionAnswer } from "./question-answer.ts";
 
 export const SELECT_AN_ANSWER = "Please select an answer";
 export const NO_QUESTIONS = "This assessment has no questions.";
 export const CONFIRM_TITLE = "Confirm Submission";
 export const CONFIRM_MESSAGE = "Are you sure?";
-export const FINISH_REFUSED_MS = 5000;
+export const REFUSED_MS = 5000;
+/** Told when the platform refuses an answer without saying why. */
+export const NOT_SAVED = "Your answer was not saved. Please try again.";
+export const NOT_FINISHED = "The assessment was not submitted. Please try again.";
 
 type Sent = "SubmittedQues" | "Review";
 
-/** Taking an assessment: one question at a time against a countdown, then Finish. */
 export class AssessmentPage extends Screen {
   token = "";
   /** The questions in order, with their statuses as last fetched; undefined until they arrive. */
@@ -35,7 +44,8 @@ export class AssessmentPage extends Screen {
   everythingLoaded = false;
   /** The answer controls of the question on show. */
   readonly answers = new QuestionAnswer(() => this.changed());
-  private readonly countdown: Countdown;
+  private readonly clock: AttemptClock;
+  private readonly leaving: LeavePrompt;
   private readonly view = new Latest();
   private readonly list = new Latest();
   private readonly answering = new InFlight();
@@ -48,7 +58,8 @@ export class AssessmentPage extends Screen {
     private readonly pipe: SafePipe,
   ) {
     super(ctx, params);
-    this.countdown = new Countdown(ctx.clock, () => this.changed());
+    this.clock = new AttemptClock(ctx.session, ctx.clock, this.detail.duration, () => this.timeChanged());
+    this.leaving = new LeavePrompt(ctx.overlays);
   }
 
   get detail(): AssessmentDetailRecord {
@@ -74,7 +85,12 @@ export class AssessmentPage extends Screen {
 
   /** What shows under "Duration". */
   get countdownText(): string {
-    return this.countdown.text;
+    return this.clock.countdown.text;
+  }
+
+  /** The time limit has passed: the answers stand as saved, and Finish hands them in. */
+  get timeUp(): boolean {
+    return this.clock.countdown.timeUp;
   }
 
   get hasNoQuestions(): boolean {
@@ -87,44 +103,60 @@ export class AssessmentPage extends Screen {
   }
 
   override loaded(): void {
-    this.countDown();
     void this.load();
   }
 
   /** The countdown stops for good once another screen covers this one or it closes. */
   override left(): void {
-    this.countdown.stop();
+    this.clock.stop();
   }
 
   override destroy(): void {
-    this.countdown.stop();
+    this.clock.stop();
     super.destroy();
   }
 
-  countDown(): void {
-    this.countdown.start(this.detail.duration);
+  /** Asked before the student goes back: a change the platform does not hold is not lost unasked. */
+  override canLeave(): Promise<boolean> {
+    return this.leaving.mayGo(this.answers.unsent);
+  }
+
+  /** Starts the countdown: from the start kept for this student's attempt, or from now. */
+  countDown(student: Parameters<typeof attemptKey>[0]): Promise<void> {
+    return this.clock.begin(attemptKey(student, this.assessmentId));
+  }
+
+  private timeChanged(): void {
+    this.answers.timeUp = this.timeUp;
+    this.changed();
   }
 
   private async load(): Promise<void> {
-    this.token = await this.ctx.session.token();
+    const student = await this.ctx.session.get("LoggedinUserDetail");
+    this.token = student?.api ?? "";
+    await this.countDown(student);
     await this.covered(async (loading) => {
-      if (!(await this.fetchQuestions(loading))) return;
+      const reply = await this.fetchQuestions(loading);
+      if (!reply) return;
       const first = this.questions?.[0];
-      if (first) this.answers.show(first, first.recordAns);
+      if (first) {
+        this.answers.show(first, first.recordAns);
+        void this.clock.started(reply.time_left);
+      }
       this.everythingLoaded = true;
       this.changed();
     });
   }
 
-  /** Replaces the question list with the server's; false when no reply came to use. */
-  private async fetchQuestions(loading?: Loading): Promise<boolean> {
+  /** Replaces the question list with the server's; undefined when no reply came to use. */
+  private async fetchQuestions(loading?: Loading): Promise<QuestionsReply | undefined> {
     const ticket = this.list.take();
     const request = { token: this.token, assessment_id: this.assessmentId };
     const reply = await this.request(() => this.ctx.api.AssessmentQuestions(request), { loading, ticket });
-    if (!reply) return false;
+    if (!reply) return undefined;
     this.questions = listOf(reply.completeAssessment);
     this.changed();
-    return true;
+    return reply;
   }
 
   /** The question a GetView reply shows; the list's own element when the reply lacks one. */
@@ -175,11 +207,14 @@ export class AssessmentPage extends Screen {
     return this.markup.trusted;
   }
 
-  /** Submit and Review show until the server holds the question as answered. */
+  /** Submit and Review show while the question takes input: not answered, and time is not up. */
   get showsAnswerButtons(): boolean {
-    return (
-      this.currentQuestion !== undefined && footerLook(this.currentQuestion.buttonStatus) !== "attempted"
-    );
+    return this.currentQuestion !== undefined && !this.answers.readOnly;
+  }
+
+  /** Finish shows on the last question reached, and everywhere once time is up. */
+  get showsFinish(): boolean {
+    return this.quizFinished || (this.timeUp && this.currentQuestion !== undefined);
   }
 
   /** A tap on a multiple-choice option. */
@@ -194,6 +229,11 @@ export class AssessmentPage extends Screen {
 
   footerLook(question: QuestionRecord): FooterLook {
     return footerLook(question.buttonStatus);
+  }
+
+  /** How many questions the platform holds as answered. */
+  get answeredCount(): number {
+    return listOf(this.questions).filter((question) => this.footerLook(question) === "attempted").length;
   }
 
   // Moves
@@ -221,19 +261,35 @@ export class AssessmentPage extends Screen {
       answers: this.answer,
     };
     const reply = await this.request(() => this.ctx.api[operation](request));
-    if (!reply) return;
-    const listed = this.questions?.[this.index];
-    if (operation === "SubmittedQues" && listed) this.answers.replaceQuestion(listed);
+    // A refusal is not a save: the student stays on the question, the answer as given.
+    if (!reply || !this.accepted(reply, NOT_SAVED)) return;
+    this.answers.saved();
     if (this.questionCount === this.que_no) {
       this.quizFinished = true;
       this.changed();
-      void this.fetchQuestions();
+      await this.renewShown(question);
       return;
     }
     this.quizFinished = false;
     this.index += 1;
     this.changed();
     await this.nextQuestion();
+  }
+
+  /** Renews the list and shows the question on show with its status as the platform now holds it. */
+  private async renewShown(question: QuestionRecord): Promise<void> {
+    if (!(await this.fetchQuestions())) return;
+    const listed = this.questions?.[this.positionOf(question)];
+    if (listed && sameIdentity(listed.id, this.currentQuestion?.id)) this.answers.replaceQuestion(listed);
+    this.changed();
+  }
+
+  /** Whether the platform accepted; a refusal shows its sentence (or `fallback`) and changes nothing. */
+  private accepted(reply: Reply, fallback: string): boolean {
+    if (isAccepted(reply.message)) return true;
+    const sentence = shownText(reply.message?.success).trim();
+    this.toastText(sentence === "" ? fallback : sentence, REFUSED_MS, "bottom");
+    return false;
   }
 
   private async nextQuestion(): Promise<void> {
@@ -249,8 +305,10 @@ export class AssessmentPage extends Screen {
     void this.fetchQuestions();
   }
 
+  /** A footer number: the question it stands for, once the student agrees to drop an unsent change. */
   Select_question(question: QuestionRecord): Promise<void> {
-    return this.jump(question);
+    if (!this.answers.unsent) return this.jump(question);
+    return this.leaving.mayGo(true).then((go) => (go ? this.jump(question) : undefined));
   }
 
   private async jump(asked: QuestionRecord): Promise<void> {
@@ -277,11 +335,8 @@ export class AssessmentPage extends Screen {
     this.changed();
     const request = { token: this.token, assessment_id: this.assessmentId };
     const reply = await this.request(() => this.ctx.api.Finish(request));
-    if (!reply) return;
-    if (isAccepted(reply.message)) {
-      await this.ctx.nav.push("ResultPage", { assessment_id: this.assessmentId });
-    } else {
-      this.toastText(reply.message?.success, FINISH_REFUSED_MS, "bottom");
-    }
+    if (!reply || !this.accepted(reply, NOT_FINISHED)) return;
+    await this.clock.finished();
+    await this.ctx.nav.push("ResultPage", { assessment_id: this.assessmentId });
   }
 }

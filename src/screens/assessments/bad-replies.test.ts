@@ -77,7 +77,8 @@ describe("the assessment screens, against any reply", () => {
       tick: (page) => page.change("b"),
       match: (page) => page.answers.choose(1, "x"),
       jump: (page) => (page.questions ?? []).slice(-1).map((question) => page.Select_question(question)),
-      leave: (page) => page.left(),
+      left: (page) => page.left(),
+      back: (page) => page.canLeave(),
     },
     read: (page) => {
       drawableModel(
@@ -95,6 +96,10 @@ describe("the assessment screens, against any reply", () => {
           selected: page.answers.selectedKey,
           text: page.answers.textAnswer,
           finished: page.quizFinished,
+          finish: page.showsFinish,
+          timeUp: page.timeUp,
+          answered: page.answers.answered,
+          answeredCount: page.answeredCount,
         },
         "question",
       );
@@ -114,6 +119,7 @@ describe("the assessment screens, against any reply", () => {
     moves: {},
     read: (page) => {
       for (const row of page.rows) drawableModel(row, "result row");
+      drawable(page.awaitingNote, "awaiting marking");
       drawable(page.answerSheetMarkup.value, "answer sheet");
     },
   });

@@ -1,5 +1,6 @@
 // The answer controls of the question on show: how each starts from the answer the platform holds,
-// and what each tap or edit makes of the answer that Submit and Review send.
+// what each tap or edit makes of the answer that Submit and Review send, and whether the student
+// has changed it since it was last saved. The drawn controls always show this state.
 
 import { equalsNumber, listOf, sameIdentity } from "../../api/compare.ts";
 import type { AssessmentOption, QuestionRecord } from "../../api/records.ts";
@@ -7,12 +8,17 @@ import {
   type Answer,
   type ControlKind,
   controlOf,
+  footerLook,
   keyOf,
   recordedTick,
+  sameAnswer,
   startingChoices,
+  tickedKeys,
   toggled,
   withChoice,
 } from "./answer-rules.ts";
+
+const copyOf = (answer: Answer): Answer => (Array.isArray(answer) ? [...answer] : answer);
 
 export class QuestionAnswer {
   question: QuestionRecord | undefined;
@@ -22,7 +28,9 @@ export class QuestionAnswer {
   match: string[] = [];
   /** The matching rows' choices, one slot per row. */
   qtd: Array<string | null> = [];
-  /** The answer the platform held for the question when it was shown. */
+  /** The time for answering is over: nothing more can be given. */
+  timeUp = false;
+  /** The answer the platform holds for the question on show. */
   private recorded: Answer;
   /** Set by the first tap on the multiple-choice question on show: its ticks are `match` from then on. */
   private tapped = false;
@@ -33,7 +41,7 @@ export class QuestionAnswer {
   show(question: QuestionRecord, recorded: Answer): void {
     this.question = question;
     this.recorded = recorded;
-    this.answer = Array.isArray(recorded) ? [...recorded] : recorded;
+    this.answer = copyOf(recorded);
     this.match = [];
     this.tapped = false;
     this.qtd = startingChoices(recorded);
@@ -42,6 +50,11 @@ export class QuestionAnswer {
   /** Puts another record of the same question on show, keeping what the student has given. */
   replaceQuestion(question: QuestionRecord): void {
     this.question = question;
+  }
+
+  /** The platform accepted the answer: it is what the platform now holds. */
+  saved(): void {
+    this.recorded = copyOf(this.answer);
   }
 
   get control(): ControlKind | undefined {
@@ -56,6 +69,22 @@ export class QuestionAnswer {
     return equalsNumber(this.question?.required, 1);
   }
 
+  /** The platform holds the question as answered (status 1): it can no longer be changed. */
+  get answered(): boolean {
+    return this.question !== undefined && footerLook(this.question.buttonStatus) === "attempted";
+  }
+
+  /** The controls show the answer but take no input. */
+  get readOnly(): boolean {
+    return this.answered || this.timeUp;
+  }
+
+  /** The student changed the answer and the platform does not hold the change. */
+  get unsent(): boolean {
+    if (this.question === undefined || this.readOnly) return false;
+    return !sameAnswer(this.control, this.answer, this.recorded, this.options);
+  }
+
   /** The key of the single-choice option that is selected, if any. */
   get selectedKey(): string | undefined {
     const chosen = this.options.find((option) => sameIdentity(option.answer_key, this.answer));
@@ -63,8 +92,9 @@ export class QuestionAnswer {
   }
 
   select(key: string): void {
-    this.answer = key;
-    this.onChange();
+    this.edit(() => {
+      this.answer = key;
+    });
   }
 
   isTicked(at: number): boolean {
@@ -73,12 +103,17 @@ export class QuestionAnswer {
     return this.tapped ? this.match.includes(keyOf(option)) : recordedTick(this.recorded, this.options, at);
   }
 
-  /** A tap on a multiple-choice option. */
+  /**
+   * A tap on a multiple-choice option: it ticks or unticks that option. The first tap starts from
+   * the recorded ticks, so a box the student unticks is no longer sent.
+   */
   change(key: string): void {
-    this.tapped = true;
-    this.match = toggled(this.match, key);
-    this.answer = this.match.join(",");
-    this.onChange();
+    this.edit(() => {
+      if (!this.tapped) this.match = tickedKeys(this.recorded, this.options);
+      this.tapped = true;
+      this.match = toggled(this.match, key);
+      this.answer = this.match.join(",");
+    });
   }
 
   get textAnswer(): string {
@@ -86,8 +121,9 @@ export class QuestionAnswer {
   }
 
   input(text: string): void {
-    this.answer = text;
-    this.onChange();
+    this.edit(() => {
+      this.answer = text;
+    });
   }
 
   choiceOf(row: number): string | undefined {
@@ -96,12 +132,22 @@ export class QuestionAnswer {
 
   /** A value chosen in a matching row; the answer becomes the whole list of rows. */
   choose(row: number, value: string): void {
-    this.qtd = withChoice(this.qtd, row, value);
-    this.matched();
+    this.edit(() => {
+      this.qtd = withChoice(this.qtd, row, value);
+      this.answer = [...this.qtd];
+    });
   }
 
+  /** The answer becomes the matching rows' choices as they stand. */
   matched(): void {
-    this.answer = [...this.qtd];
+    this.edit(() => {
+      this.answer = [...this.qtd];
+    });
+  }
+
+  /** An edit of a question that takes input; on one that does not, the drawn state is restored. */
+  private edit(apply: () => void): void {
+    if (!this.readOnly) apply();
     this.onChange();
   }
 }
