@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createPlatform, type Platform } from "./platform.ts";
 import { scrambledValues } from "./seed/assessment-writer.ts";
 import { ASSESSMENTS } from "./seed/assessments.ts";
-import { call, type Json, signIn } from "./testing.ts";
+import { type Json, replyOf, signIn } from "./testing.ts";
 
 const MINUTE = 60_000;
 /** Aarav's fractions quiz: 15 minutes, one question of each kind, the first already submitted. */
@@ -24,11 +24,8 @@ beforeEach(async () => {
 });
 afterEach(() => platform.close());
 
-async function ask(name: string, body: Record<string, unknown> = {}, as = token): Promise<Json> {
-  const { status, json } = await call(platform, name, { token: as, ...body });
-  expect(status).toBe(200);
-  return json;
-}
+const ask = (name: string, body: Record<string, unknown> = {}, as = token): Promise<Json> =>
+  replyOf(platform, name, { token: as, ...body });
 const codeOf = (reply: Json) => Number(reply.message.response_code);
 const questionsReply = (assessment_id: number) => ask("assessmentQuestions.json", { assessment_id });
 const answer = (assessment_id: number, question: Json, answers: unknown, name = "submittedQues.json") =>
