@@ -130,6 +130,20 @@ describe("leaving a question with an unsent change", () => {
     expect([page.currentQuestion?.id, page.answer]).toEqual([12, "kept"]);
   });
 
+  it("an edit made while the answer was on its way is still unsent", async () => {
+    const quiz = await openQuiz([question(11), question(12)], { hold: ["Review"] });
+    await quiz.page.Select_question(quiz.questions[1] ?? question(0));
+    quiz.page.answers.input("sent");
+    const review = quiz.page.Review();
+    await settle();
+    quiz.page.answers.input("typed meanwhile");
+    await quiz.release("Review");
+    await review;
+    void quiz.page.canLeave();
+    await settle();
+    expect(quiz.ctx.overlays.alerts.map((a) => a.message)).toEqual(["Leave without saving your answer?"]);
+  });
+
   it("an accepted answer is no longer unsent", async () => {
     const quiz = await openQuiz([question(11), question(12)]);
     await quiz.page.Select_question(quiz.questions[1] ?? question(0));

@@ -1,7 +1,7 @@
 // The countdown continues an attempt where it stands: from the start kept on the phone for that
 // student and assessment, or from the seconds the platform says are left.
 
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { StudentRecord } from "../../api/records.ts";
 import { settle, type TestContext } from "../../platform/fakes/index.ts";
 import { signedInContext } from "../content/testing.ts";
@@ -68,6 +68,23 @@ describe("a timed attempt, left and opened again", () => {
     expect(ctx.store.snapshot().assessment_starts).toEqual({});
     await leave(quiz);
     expect((await openAgain(ctx)).page.countdownText).toBe("0:29:59");
+  });
+
+  it("a store that fails costs only the resumed countdown: the finish still opens the result", async () => {
+    const ctx = await signedInContext();
+    const broken = () => Promise.reject(new Error("store full"));
+    const quiz = await openQuiz(questions(), { ctx, detail, hold: ["AssessmentQuestions"] });
+    vi.spyOn(ctx.store, "get").mockImplementation(broken);
+    vi.spyOn(ctx.store, "set").mockImplementation(broken);
+    await quiz.release("AssessmentQuestions");
+    await quiz.page.Select_question(quiz.questions[1] ?? question(0));
+    const done = quiz.page.finish();
+    await settle();
+    await quiz.press("Yes");
+    await done;
+    expect(ctx.nav.calls).toEqual([
+      { kind: "push", page: "ResultPage", params: { assessment_id: ASSESSMENT_ID } },
+    ]);
   });
 
   it("keeps no start when the questions did not come", async () => {

@@ -39,10 +39,18 @@ export class AttemptClock {
   async begin(key: string): Promise<void> {
     this.key = key;
     const now = this.clock.now();
-    const kept = this.timed ? (await this.session.get("assessment_starts"))?.[key] : undefined;
+    const kept = this.timed ? await this.keptStart(key) : undefined;
     // A start in the future is a clock that was changed: the attempt starts now.
     this.startedAt = kept !== undefined && kept <= now ? kept : now;
     this.countdown.start(this.duration, this.startedAt);
+  }
+
+  private async keptStart(key: string): Promise<number | undefined> {
+    try {
+      return (await this.session.get("assessment_starts"))?.[key];
+    } catch {
+      return undefined;
+    }
   }
 
   /**
@@ -75,13 +83,19 @@ export class AttemptClock {
     this.countdown.stop();
   }
 
+  /** Changes the kept starts; a store that fails only costs the resumed countdown, so it is not fatal. */
   private async update(change: (starts: Record<string, number>) => void): Promise<void> {
     if (!this.key) return;
-    const kept = (await this.session.get("assessment_starts")) ?? {};
-    const starts = { ...kept };
-    const oldest = this.clock.now() - KEPT_FOR_MS;
-    for (const [key, at] of Object.entries(starts)) if (at < oldest) delete starts[key];
-    change(starts);
-    if (JSON.stringify(starts) !== JSON.stringify(kept)) await this.session.set("assessment_starts", starts);
+    try {
+      const kept = (await this.session.get("assessment_starts")) ?? {};
+      const starts = { ...kept };
+      const oldest = this.clock.now() - KEPT_FOR_MS;
+      for (const [key, at] of Object.entries(starts)) if (at < oldest) delete starts[key];
+      change(starts);
+      if (JSON.stringify(starts) !== JSON.stringify(kept))
+        await this.session.set("assessment_starts", starts);
+    } catch (error) {
+      console.error("The attempt's start could not be kept:", error instanceof Error ? error.message : error);
+    }
   }
 }

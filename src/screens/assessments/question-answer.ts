@@ -52,9 +52,9 @@ export class QuestionAnswer {
     this.question = question;
   }
 
-  /** The platform accepted the answer: it is what the platform now holds. */
-  saved(): void {
-    this.recorded = copyOf(this.answer);
+  /** The platform accepted `sent`: it is what the platform now holds (a later edit is still unsent). */
+  saved(sent: Answer): void {
+    this.recorded = copyOf(sent);
   }
 
   get control(): ControlKind | undefined {

@@ -146,16 +146,17 @@ export abstract class QuizMoves extends Screen {
       return;
     }
     this.changed();
+    const answers = this.answer;
     const request = {
       token: this.token,
       assessment_id: this.assessmentId,
       assessment_ques_id: question.id ?? "",
-      answers: this.answer,
+      answers,
     };
     const reply = await this.request(() => this.ctx.api[operation](request));
     // A refusal is not a save: the student stays on the question, the answer as given.
     if (!reply || !this.accepted(reply, NOT_SAVED)) return;
-    this.answers.saved();
+    this.answers.saved(answers);
     if (this.questionCount === this.que_no) {
       this.quizFinished = true;
       this.changed();
