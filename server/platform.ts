@@ -60,7 +60,7 @@ export interface PlatformOptions {
    * file. An in-memory platform without it cannot send e-mail.
    */
   outboxDir?: string;
-  /** The platform's clock (OTP expiry, resend waits, sign-in expiry); for tests only. */
+  /** The platform's clock (OTP expiry, resend waits, sign-in expiry, assessment time limits); for tests only. */
   now?: () => Date;
   /**
    * The origin the platform is reached at ("https://school.example.org"), for the addresses of
@@ -95,13 +95,13 @@ const API_PREFIX = "/api/users/";
 /** No request of the client comes near this; answers, helpdesk messages and lists fit many times over. */
 const BODY_LIMIT_BYTES = 64 * 1024;
 
-function buildEndpoints(recovery: RecoveryOptions): Endpoints {
+function buildEndpoints(recovery: RecoveryOptions, now: () => Date): Endpoints {
   const endpoints = new Endpoints();
   registerAccountRoutes(endpoints);
   registerMenuRoutes(endpoints);
   registerFeedRoutes(endpoints);
   registerTopicRoutes(endpoints);
-  registerAssessmentRoutes(endpoints);
+  registerAssessmentRoutes(endpoints, { now });
   registerChapterRoutes(endpoints);
   registerRegistrationRoutes(endpoints);
   registerRecoveryRoutes(endpoints, recovery);
@@ -281,7 +281,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
 
   const dispatch: Dispatch = {
     db,
-    endpoints: buildEndpoints(recovery),
+    endpoints: buildEndpoints(recovery, now),
     harness,
     limits,
     now,
