@@ -5,10 +5,8 @@ import { mkdirSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir, userInfo } from "node:os";
 import { dirname, join } from "node:path";
-import { setTimeout as sleep } from "node:timers/promises";
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import Fastify, { type FastifyInstance } from "fastify";
 import { Endpoints } from "./api.ts";
-import { isTooDeep, parseBody } from "./body.ts";
 import { registerClientFiles } from "./client-files.ts";
 import {
   type ConnectionSettings,
@@ -17,22 +15,15 @@ import {
   DEFAULT_CONNECTIONS,
   idleTimeoutMs,
 } from "./connections.ts";
-import { type CorsOrigins, corsHeaders } from "./cors.ts";
+import type { CorsOrigins } from "./cors.ts";
 import { checkpoint, type Db, openDatabase } from "./db.ts";
-import {
-  answerFor,
-  type ErrorLog,
-  type FailedRequest,
-  logEntry,
-  standardErrorLog,
-  textsOf,
-} from "./errors.ts";
+import { apiHandler, type Dispatch } from "./dispatch.ts";
+import { answerFor, type ErrorLog, logEntry, standardErrorLog } from "./errors.ts";
 import { registerPictureRoutes } from "./files.ts";
-import { createHarness, type Harness, type HarnessControl } from "./harness.ts";
+import { createHarness, type Harness } from "./harness.ts";
 import { startHousekeeping } from "./housekeeping.ts";
 import { DEFAULT_LIMITS, type LimitSettings, Limits } from "./limits.ts";
 import { Outbox } from "./outbox.ts";
-import { type Reply, refused } from "./replies.ts";
 import { registerAccountRoutes } from "./routes/account.ts";
 import { registerAssessmentRoutes } from "./routes/assessments.ts";
 import { registerChapterRoutes } from "./routes/chapters.ts";
@@ -90,8 +81,6 @@ export interface Platform {
   close(): Promise<void>;
 }
 
-const API_PREFIX = "/api/users/";
-
 /** No request of the client comes near this; answers, helpdesk messages and lists fit many times over. */
 const BODY_LIMIT_BYTES = 64 * 1024;
 
@@ -108,103 +97,6 @@ function buildEndpoints(recovery: RecoveryOptions, now: () => Date): Endpoints {
   registerSettingsRoutes(endpoints);
   registerSearchRoutes(endpoints);
   return endpoints;
-}
-
-interface Dispatch {
-  db: Db;
-  endpoints: Endpoints;
-  harness: HarnessControl | undefined;
-  limits: Limits;
-  now: () => Date;
-  origin: () => string;
-  cors: () => CorsOrigins;
-  errorLog: ErrorLog;
-}
-
-function sendJson(
-  reply: FastifyReply,
-  status: number,
-  value: unknown,
-  headers: Record<string, string>,
-): FastifyReply {
-  return reply
-    .code(status)
-    .headers(headers)
-    .type("application/json; charset=utf-8")
-    .send(JSON.stringify(value));
-}
-
-async function answer(
-  dispatch: Dispatch,
-  request: FastifyRequest,
-  path: string,
-  rawQuery: string,
-  bodyText: string,
-): Promise<{ status: number; value: Reply; headers?: Record<string, string> }> {
-  const name = path.startsWith(API_PREFIX) ? path.slice(API_PREFIX.length) : "";
-  const handler = name && !name.includes("/") ? dispatch.endpoints.find(name) : undefined;
-  if (!handler) return { status: 404, value: refused(404, "Unknown endpoint") };
-  const body = parseBody(bodyText);
-  if (isTooDeep(body)) return { status: 200, value: refused(400, "This request is nested too deeply") };
-  const query = new URLSearchParams(rawQuery);
-  const failed: FailedRequest = {
-    method: request.method,
-    path,
-    sentTexts: textsOf(body, [...query.values()]),
-  };
-  try {
-    const limit = await dispatch.limits.check(name, request, body);
-    if (limit.refusal) {
-      const headers = { "retry-after": String(limit.refusal.retryAfterSeconds) };
-      return { status: 200, value: limit.refusal.reply, headers };
-    }
-    const at = dispatch.now();
-    const value = await handler({
-      db: dispatch.db,
-      body,
-      query,
-      origin: dispatch.origin(),
-      address: request.ip,
-      at,
-    });
-    await limit.settle(value);
-    return { status: 200, value };
-  } catch (error) {
-    const { status, reply: value, logged } = answerFor(error);
-    if (logged) dispatch.errorLog(logEntry(failed, status, error, dispatch.now()));
-    return { status, value };
-  }
-}
-
-function apiHandler(dispatch: Dispatch) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const queryAt = request.url.indexOf("?");
-    const path = queryAt < 0 ? request.url : request.url.slice(0, queryAt);
-    const rawQuery = queryAt < 0 ? "" : request.url.slice(queryAt + 1);
-    const bodyText = typeof request.body === "string" ? request.body : "";
-    const cors = corsHeaders(dispatch.cors(), request.headers.origin);
-    const { harness } = dispatch;
-    if (harness) {
-      harness.requests.push({
-        method: request.method,
-        path,
-        rawQuery,
-        contentType: request.headers["content-type"],
-        bodyText,
-      });
-      const fault = harness.faultFor(path);
-      if (fault?.delayMs) await sleep(fault.delayMs);
-      if (fault?.hang) return harness.hold(request, reply);
-      if (fault?.drop) return harness.drop(request, reply);
-      if (fault && "json" in fault) return sendJson(reply, 200, fault.json, cors);
-      if (fault?.status) return sendJson(reply, fault.status, { error: "Internal Server Error" }, cors);
-      if (fault?.notJson)
-        return reply.headers(cors).type("text/html").send("<html><body>Maintenance</body></html>");
-    }
-    if (request.method === "OPTIONS") return reply.code(204).headers(cors).send();
-    const { status, value, headers } = await answer(dispatch, request, path, rawQuery, bodyText);
-    return sendJson(reply, status, value, { ...cors, ...headers });
-  };
 }
 
 function loopbackUrl(app: FastifyInstance, host: string): string {
