@@ -6,7 +6,8 @@ export default defineConfig({
     environment: "node",
     // The platform's tests sign in often, and a password hash takes a few hundred milliseconds
     // by design (scrypt at N = 2^17); on a loaded machine a test of several sign-ins needs more
-    // than the default five seconds.
+    // than the default five seconds (and a set-up that signs in, more than ten).
     testTimeout: 20_000,
+    hookTimeout: 20_000,
   },
 });
