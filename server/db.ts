@@ -68,16 +68,33 @@ export function checkpoint(db: Db): void {
   if (db.open && !db.memory) db.exec("PRAGMA wal_checkpoint(TRUNCATE);");
 }
 
+/** Each connection's prepared statements by their text: a query is compiled once, not at each request. */
+const prepared = new WeakMap<Db, Map<string, Database.Statement>>();
+
+function statement(db: Db, sql: string): Database.Statement {
+  let statements = prepared.get(db);
+  if (!statements) {
+    statements = new Map();
+    prepared.set(db, statements);
+  }
+  let compiled = statements.get(sql);
+  if (!compiled) {
+    compiled = db.prepare(sql);
+    statements.set(sql, compiled);
+  }
+  return compiled;
+}
+
 export function one<T>(db: Db, sql: string, ...params: unknown[]): T | undefined {
-  return db.prepare(sql).get(...params) as T | undefined;
+  return statement(db, sql).get(...params) as T | undefined;
 }
 
 export function all<T>(db: Db, sql: string, ...params: unknown[]): T[] {
-  return db.prepare(sql).all(...params) as T[];
+  return statement(db, sql).all(...params) as T[];
 }
 
 export function run(db: Db, sql: string, ...params: unknown[]): Database.RunResult {
-  return db.prepare(sql).run(...params);
+  return statement(db, sql).run(...params);
 }
 
 /** The current time as the platform writes it: "YYYY-MM-DD HH:mm:ss", local time. */
