@@ -34,7 +34,7 @@ function statusOf(error: unknown): number {
 export function answerFor(error: unknown): ErrorAnswer {
   const code = codeOf(error);
   // Like the outbox, a full disk or a locked database is said in a reply the client shows.
-  if (code.startsWith("SQLITE_FULL") || code.startsWith("SQLITE_IOERR_WRITE")) {
+  if (code.startsWith("SQLITE_FULL")) {
     return { status: 200, reply: refused(503, ERROR_SENTENCES.full), logged: true };
   }
   if (code.startsWith("SQLITE_BUSY") || code.startsWith("SQLITE_LOCKED")) {
