@@ -1,6 +1,10 @@
-// The one client of the school platform's web service. It only moves data: each operation
-// hands back the reply as received, and the caller judges it by its `message`.
+// The one client of the school platform's web service. It moves data: each operation hands back
+// the reply as received, and the caller judges it by its `message`. The one thing it reads in a
+// reply is whether the session of the request's token has ended (see ended-sessions.ts): such a
+// reply is not handed back, and the dead token is not sent again.
 
+import { isRecord } from "./compare.ts";
+import { EndedSessions, SessionEnded, saysSessionEnded } from "./ended-sessions.ts";
 import type {
   AnswerSheetRecord,
   AssessmentListReply,
@@ -25,7 +29,7 @@ import type {
   StudentReply,
   SubjectsReply,
 } from "./records.ts";
-import type { Transport } from "./transport.ts";
+import { RequestFailed, type Transport } from "./transport.ts";
 
 const API = "/api/users/";
 
@@ -44,19 +48,60 @@ function ordered<T extends object>(
   return body;
 }
 
+/** The token a request body carries, or "" for a request made without one. */
+function tokenIn(body: unknown): string {
+  return isRecord(body) && typeof body.token === "string" ? body.token : "";
+}
+
 export class RestProvider {
+  /** The sessions found ended while the app runs; the shell hears of each one. */
+  readonly sessions = new EndedSessions();
+
   constructor(private readonly transport: Transport) {}
 
-  private post<R extends Reply>(name: string, body: unknown): Promise<R> {
-    return this.transport.post(`${API}${name}.json`, body) as Promise<R>;
+  /**
+   * Sends a request that carries `token`. A dead token is not sent: the call rejects with
+   * SessionEnded at once. A reply or failure saying the session has ended rejects the same way,
+   * after the token was marked dead.
+   */
+  private async guarded<R>(token: string, send: () => Promise<unknown>): Promise<R> {
+    if (token === "") return (await send()) as R;
+    if (this.sessions.has(token)) throw new SessionEnded(token);
+    let reply: unknown;
+    try {
+      reply = await send();
+    } catch (failure) {
+      if (saysSessionEnded({ failure })) throw this.ended(token);
+      throw failure;
+    }
+    if (saysSessionEnded({ reply })) throw this.ended(token);
+    return reply as R;
   }
 
-  /** Resolves with undefined when the search got no reply (failed, refused status or past its deadline). */
-  private search(
+  private ended(token: string): SessionEnded {
+    this.sessions.end(token);
+    return new SessionEnded(token);
+  }
+
+  private post<R extends Reply>(name: string, body: unknown): Promise<R> {
+    return this.guarded(tokenIn(body), () => this.transport.post(`${API}${name}.json`, body));
+  }
+
+  /**
+   * Resolves with undefined when the search got no reply (failed, refused status or past its
+   * deadline); rejects with SessionEnded when its token's session has ended.
+   */
+  private async search(
     name: string,
     query: ReadonlyArray<readonly [string, unknown]>,
   ): Promise<PostListReply | undefined> {
-    return this.transport.get(`${API}${name}.json`, query) as Promise<PostListReply | undefined>;
+    const token = String(query.find(([key]) => key === "token")?.[1] ?? "");
+    try {
+      return await this.guarded(token, () => this.transport.getReply(`${API}${name}.json`, query));
+    } catch (error) {
+      if (error instanceof RequestFailed) return undefined;
+      throw error;
+    }
   }
 
   StudentLogin(r: { username: string; password: string; device_id: string }) {
@@ -132,8 +177,13 @@ export class RestProvider {
     return this.post<SidebarRecord & Reply>("sidebar", ordered(r, ["token"]));
   }
 
+  /**
+   * Ends the token's session. Its refusal of a token that is no longer signed in is its answer,
+   * not news of an ended session; a token already known dead is not sent.
+   */
   Logout(r: Token) {
-    return this.post<Reply>("logout", ordered(r, ["token"]));
+    if (this.sessions.has(r.token)) return Promise.reject(new SessionEnded(r.token));
+    return this.transport.post(`${API}logout.json`, ordered(r, ["token"])) as Promise<Reply>;
   }
 
   GetAllPosts(r: Token) {

@@ -75,11 +75,16 @@ export class Transport {
   /** Resolves with the parsed reply, or with undefined when no reply could be had. */
   async get(path: string, query: ReadonlyArray<readonly [string, unknown]>): Promise<unknown | undefined> {
     try {
-      return await this.send(path, buildGet(this.baseUrl, path, query));
+      return await this.getReply(path, query);
     } catch (error) {
       if (error instanceof RequestFailed) return undefined;
       throw error;
     }
+  }
+
+  /** Like `get`, but rejects with RequestFailed, so that the caller can tell why no reply came. */
+  getReply(path: string, query: ReadonlyArray<readonly [string, unknown]>): Promise<unknown> {
+    return this.send(path, buildGet(this.baseUrl, path, query));
   }
 
   private async send(path: string, request: BuiltRequest): Promise<unknown> {

@@ -3,10 +3,12 @@
 // and signs out.
 
 import { isRecord, sameIdentity, textOf } from "../api/compare.ts";
+import { SessionEnded } from "../api/ended-sessions.ts";
 import type { SidebarRecord, StudentRecord } from "../api/records.ts";
 import type { PageName } from "../platform/pages.ts";
 import type { AppContext } from "./context.ts";
 import { tellFailure } from "./failure.ts";
+import { InFlight } from "./in-flight.ts";
 import { Latest } from "./latest.ts";
 import { Watchable } from "./watchable.ts";
 
@@ -17,6 +19,30 @@ export type ShellContext = Pick<
 
 export const PUSH_TOPIC = "all";
 
+export const LOGOUT_TITLE = "Confirm Logout";
+export const SESSION_ENDED_TOAST_MS = 5000;
+
+/** The question before signing out; with several students, it says that all of them go. */
+export function logoutQuestion(students: number): string {
+  const all = students > 1 ? " Every student signed in on this phone will be signed out." : "";
+  return `Do you want to logout?${all}`;
+}
+
+/** A student's name as the menu shows it, for sentences about them. */
+function nameOf(student: StudentRecord): string {
+  return textOf(student, "name") || textOf(student, "username") || "A student";
+}
+
+/**
+ * What the student is told when a session has ended: the sentence of the one signed out, naming
+ * them when someone else stays active (`next`, when that changed).
+ */
+export function sessionEndedText(ended: StudentRecord | undefined, next?: StudentRecord): string {
+  if (!ended) return "Your session has ended. Please sign in again.";
+  const told = `${nameOf(ended)}'s session has ended. Please sign in again with Add Student.`;
+  return next ? `${told} ${nameOf(next)} is now active.` : told;
+}
+
 export class AppShell extends Watchable {
   logedinDetail: StudentRecord = {};
   userdetail: SidebarRecord | StudentRecord = {};
@@ -25,6 +51,9 @@ export class AppShell extends Watchable {
   rootPage: PageName | undefined;
   /** The menu header's Sidebar request: only the one for the student active now may answer. */
   private readonly sidebarSlot = new Latest();
+  private readonly signingOut = new InFlight();
+  /** Ended sessions and sign-out are dealt with one after another: no two write the store at once. */
+  private turns: Promise<void> = Promise.resolve();
 
   /** Settles when the first screen is chosen and the other start-up reads have answered. */
   readonly started: Promise<void>;
@@ -49,6 +78,7 @@ export class AppShell extends Watchable {
     ctx.bus.on("UserList", (list) => {
       if (list) this.setUsers(list);
     });
+    ctx.api.sessions.onEnd((token) => void this.inTurn(() => this.sessionEnded(token)));
     this.started = Promise.all([firstScreen, students, views]).then(() => undefined);
   }
 
@@ -107,23 +137,92 @@ export class AppShell extends Watchable {
     await Promise.allSettled(settled);
   }
 
+  /** Runs `work` after every change of the signed-in students asked for before it. */
+  private inTurn(work: () => Promise<void>): Promise<void> {
+    this.turns = this.turns.then(work).catch((error: unknown) => {
+      console.warn("The signed-in students:", error instanceof Error ? error.message : error);
+    });
+    return this.turns;
+  }
+
   /** Signs every student on the phone out, once the platform has answered. */
   async Logout(): Promise<void> {
+    // A session that has just ended is dealt with first: the active student may have changed.
+    await this.turns;
+    const token = this.logedinDetail.api ?? "";
     try {
-      await this.ctx.api.Logout({ token: this.logedinDetail.api ?? "" });
-    } catch {
-      tellFailure(this.ctx.overlays, this.ctx.clock.now());
-      return;
+      // A session that has already ended needs no sign-out on the platform.
+      if (token !== "") await this.ctx.api.Logout({ token });
+    } catch (error) {
+      if (!(error instanceof SessionEnded)) {
+        tellFailure(this.ctx.overlays, this.ctx.clock.now());
+        return;
+      }
     }
+    await this.inTurn(async () => {
+      this.setRoot("LoginPage");
+      await this.ctx.session.clear();
+      await this.ctx.kept.forgetAll();
+      this.forgetStudents();
+    });
+  }
+
+  /** The menu shows no one: nobody is signed in any more. */
+  private forgetStudents(): void {
     this.sidebarSlot.drop();
-    this.setRoot("LoginPage");
-    await this.ctx.session.clear();
-    await this.ctx.kept.forgetAll();
     this.logedinDetail = {};
     this.userdetail = {};
     this.UsersList = [];
     this.user = false;
     this.changed();
+  }
+
+  /**
+   * The platform no longer accepts the token: its student leaves the phone with their offline
+   * copies, and the student is told once. When the active student went, the next one on the list
+   * becomes active as a switch in the menu makes them, or, when nobody is left, the sign-in
+   * screen becomes the root.
+   */
+  private async sessionEnded(token: string): Promise<void> {
+    const { session, kept, overlays, nav } = this.ctx;
+    const [active, list = []] = await Promise.all([
+      session.get("LoggedinUserDetail"),
+      session.get("UserList"),
+    ]);
+    const ended = [active, ...list].find((student) => student?.api === token);
+    // Signed out or removed meanwhile: nobody is left to tell about.
+    if (!ended) return;
+    const at = list.findIndex((student) => student.api === token);
+    const remaining = list.filter((student) => student.api !== token);
+    await kept.forget(ended);
+    const tell = (text: string) => overlays.toast(text, SESSION_ENDED_TOAST_MS, "bottom");
+    if (active?.api !== token) {
+      await session.set("UserList", remaining);
+      this.setUsers(remaining);
+      tell(sessionEndedText(ended));
+      return;
+    }
+    const next = remaining[at >= 0 && at < remaining.length ? at : 0];
+    if (!next) {
+      // A modal or popover of the signed-out student must not stay over the sign-in screen.
+      await nav.dismissOverlay();
+      this.setRoot("LoginPage");
+      await session.remove("LoggedinUserDetail");
+      await session.remove("UserList");
+      this.forgetStudents();
+      tell(sessionEndedText(undefined));
+      return;
+    }
+    const from = remaining.indexOf(next);
+    // Screens pushed for the signed-out student keep their dead token: a fresh dashboard replaces them.
+    const freshStack = this.rootPage !== "HomePage" || (await nav.canGoBack());
+    if (freshStack) {
+      await this.makeActive(remaining, from, from + 1);
+      await nav.setRoot("HomePage");
+    } else {
+      await this.userChange(remaining, from, from + 1);
+    }
+    tell(sessionEndedText(ended, next));
   }
 
   // The side menu's operations. Each entry closes the menu first; the closing animation runs
@@ -162,9 +261,19 @@ export class AppShell extends Watchable {
    * of the server: the record already holds the class lines and the token.
    */
   async userChange(list: StudentRecord[], from: number, to: number): Promise<void> {
+    const student = await this.makeActive(list, from, to);
+    if (student) this.ctx.bus.publish("addstudent", student);
+  }
+
+  /** The store and the menu take the student at `from` as the active one, moved to `to`. */
+  private async makeActive(
+    list: StudentRecord[],
+    from: number,
+    to: number,
+  ): Promise<StudentRecord | undefined> {
     const reordered = [...list];
     const [student] = reordered.splice(from, 1);
-    if (!student) return;
+    if (!student) return undefined;
     reordered.splice(to, 0, student);
     this.sidebarSlot.drop();
     this.UsersList = reordered;
@@ -174,7 +283,7 @@ export class AppShell extends Watchable {
     this.logedinDetail = student;
     this.userdetail = student;
     this.changed();
-    this.ctx.bus.publish("addstudent", student);
+    return student;
   }
 
   openAddStudent(): void {
@@ -201,8 +310,17 @@ export class AppShell extends Watchable {
     this.closeMenuThen(() => this.ctx.nav.push("HelpdeskPage"));
   }
 
+  /** "Logout": asks first; a further tap while the question or the sign-out is open does nothing. */
   signOut(): void {
-    this.closeMenuThen(() => this.Logout());
+    this.closeMenuThen(() =>
+      this.signingOut.run(async () => {
+        const pressed = await this.ctx.overlays.alert(LOGOUT_TITLE, logoutQuestion(this.UsersList.length), [
+          { text: "Cancel", role: "cancel" },
+          { text: "Logout" },
+        ]);
+        if (pressed === "Logout") await this.Logout();
+      }),
+    );
   }
 
   private closeMenuThen(next: () => Promise<unknown>): void {
