@@ -1,6 +1,6 @@
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
-import { html } from "lit";
+import { html, nothing } from "lit";
 import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { fieldInput, fieldMessages } from "../../ui/form-field.ts";
@@ -10,9 +10,32 @@ import { LoginPage } from "./login-page.ts";
 
 defineAll(defineContent, defineButton);
 
+type AppHeader = typeof import("../../ui/app-header.ts")["appHeader"];
+/** The title bar, loaded only for a sign-in screen pushed over another screen. */
+let appHeader: AppHeader | undefined;
+let headerLoad: Promise<void> | undefined;
+
 class LoginView extends PageView<LoginPage> {
   protected createScreen(context: AppContext, params: NavParams) {
     return new LoginPage(context, params);
+  }
+
+  /** As the root the screen has no title bar; pushed (from password recovery) it has a way back. */
+  private header() {
+    if (this.atRoot !== false) return nothing;
+    if (appHeader) return appHeader("", false);
+    headerLoad ??= import("../../ui/app-header.ts").then(
+      (module) => {
+        appHeader = module.appHeader;
+      },
+      (error: unknown) => {
+        console.error("The title bar failed to load:", error instanceof Error ? error.message : error);
+      },
+    );
+    void headerLoad.then(() => {
+      if (appHeader) this.requestUpdate();
+    });
+    return nothing;
   }
 
   private follow(action: () => void) {
@@ -27,6 +50,7 @@ class LoginView extends PageView<LoginPage> {
     const m = page.messages;
     const submit = () => void page.login();
     return html`
+      ${this.header()}
       <ion-content class="login-content">
         <div class="login">
           <img class="login-logo" src="assets/imgs/logo.svg" alt="School platform" width="88" height="88" />
@@ -54,6 +78,7 @@ class LoginView extends PageView<LoginPage> {
               type: "password",
               autocomplete: "current-password",
               enterkeyhint: "go",
+              reveal: { shown: page.passwordShown, toggle: () => page.togglePassword() },
               onInput: (value) => page.input("password", value),
               onBlur: () => page.blur("password"),
               onEnter: submit,
