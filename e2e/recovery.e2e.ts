@@ -65,13 +65,12 @@ describe("password recovery", () => {
     await page.locator("ion-toast").filter({ hasText: RECOVERY_SENTENCES.schoolOnly }).waitFor();
     expect(bodies(app, "forgotPassword.json")).toEqual([{ username: "meera.iyer" }]);
     const pushed = page.locator("ion-nav > page-login:last-child");
-    await pushed.locator("ion-back-button").waitFor();
     await page.waitForTimeout(300);
     await app.screenshot("recovery-school-only");
-    await pushed.locator("ion-back-button").click();
+    await pushed.getByRole("button", { name: "Back" }).click();
     await expect.poll(() => stack(page)).toEqual(["page-login", "page-forget-password"]);
-    // The root sign-in screen has no title bar.
-    expect(await page.locator("ion-nav > page-login ion-header").count()).toBe(0);
+    // The root sign-in screen has no way back.
+    expect(await page.locator("ion-nav > page-login .login-back").count()).toBe(0);
     await page.reload();
     await page.locator("page-login h1").waitFor();
   });

@@ -4,7 +4,7 @@
 // reply is not handed back, and the dead token is not sent again.
 
 import { isRecord } from "./compare.ts";
-import { EndedSessions, SessionEnded, saysSessionEnded } from "./ended-sessions.ts";
+import { SessionEnded, saysSessionEnded } from "./ended-sessions.ts";
 import type {
   AnswerSheetRecord,
   AssessmentListReply,
@@ -53,11 +53,20 @@ function tokenIn(body: unknown): string {
   return isRecord(body) && typeof body.token === "string" ? body.token : "";
 }
 
+/** A failure that says the session has ended: HTTP 401. */
+const ENDED = Symbol("ended");
+
 export class RestProvider {
-  /** The sessions found ended while the app runs; the shell hears of each one. */
-  readonly sessions = new EndedSessions();
+  /** Tokens whose session the platform said has ended while the app runs. */
+  private readonly dead = new Set<string>();
+  private hearEnd: (token: string) => void = () => {};
 
   constructor(private readonly transport: Transport) {}
+
+  /** Hears each newly ended session, once per token (the shell). */
+  onSessionEnd(listener: (token: string) => void): void {
+    this.hearEnd = listener;
+  }
 
   /**
    * Sends a request that carries `token`. A dead token is not sent: the call rejects with
@@ -65,22 +74,19 @@ export class RestProvider {
    * after the token was marked dead.
    */
   private async guarded<R>(token: string, send: () => Promise<unknown>): Promise<R> {
-    if (token === "") return (await send()) as R;
-    if (this.sessions.has(token)) throw new SessionEnded(token);
-    let reply: unknown;
-    try {
-      reply = await send();
-    } catch (failure) {
-      if (saysSessionEnded({ failure })) throw this.ended(token);
+    if (this.dead.has(token)) throw new SessionEnded(token);
+    const reply = await send().catch((failure: unknown) => {
+      if (token && failure instanceof RequestFailed && failure.status === 401) return ENDED;
       throw failure;
+    });
+    if (token && (reply === ENDED || saysSessionEnded(reply))) {
+      if (!this.dead.has(token)) {
+        this.dead.add(token);
+        this.hearEnd(token);
+      }
+      throw new SessionEnded(token);
     }
-    if (saysSessionEnded({ reply })) throw this.ended(token);
     return reply as R;
-  }
-
-  private ended(token: string): SessionEnded {
-    this.sessions.end(token);
-    return new SessionEnded(token);
   }
 
   private post<R extends Reply>(name: string, body: unknown): Promise<R> {
@@ -93,11 +99,11 @@ export class RestProvider {
    */
   private async search(
     name: string,
+    token: string,
     query: ReadonlyArray<readonly [string, unknown]>,
   ): Promise<PostListReply | undefined> {
-    const token = String(query.find(([key]) => key === "token")?.[1] ?? "");
     try {
-      return await this.guarded(token, () => this.transport.getReply(`${API}${name}.json`, query));
+      return await this.guarded(token, () => this.transport.get(`${API}${name}.json`, query));
     } catch (error) {
       if (error instanceof RequestFailed) return undefined;
       throw error;
@@ -182,7 +188,7 @@ export class RestProvider {
    * not news of an ended session; a token already known dead is not sent.
    */
   Logout(r: Token) {
-    if (this.sessions.has(r.token)) return Promise.reject(new SessionEnded(r.token));
+    if (this.dead.has(r.token)) return Promise.reject(new SessionEnded(r.token));
     return this.transport.post(`${API}logout.json`, ordered(r, ["token"])) as Promise<Reply>;
   }
 
@@ -280,14 +286,14 @@ export class RestProvider {
   }
 
   DashboardSearch(r: { token: string; keyword: string }) {
-    return this.search("dashboardSearch", [
+    return this.search("dashboardSearch", r.token, [
       ["token", r.token],
       ["keyword", r.keyword],
     ]);
   }
 
   SubjectPostsSearch(r: { token: string; subject_id: Identity; keyword: string }) {
-    return this.search("subjectPostsSearch", [
+    return this.search("subjectPostsSearch", r.token, [
       ["token", r.token],
       ["subject_id", r.subject_id],
       ["keyword", r.keyword],
@@ -300,7 +306,7 @@ export class RestProvider {
     chapter_id: Identity;
     keyword: string;
   }) {
-    return this.search("subjectChapterPostsSearch", [
+    return this.search("subjectChapterPostsSearch", r.token, [
       ["token", r.token],
       ["subject_id", r.subject_id],
       ["chapter_id", r.chapter_id],

@@ -72,18 +72,11 @@ export class Transport {
     return this.send(path, buildPost(this.baseUrl, path, body));
   }
 
-  /** Resolves with the parsed reply, or with undefined when no reply could be had. */
-  async get(path: string, query: ReadonlyArray<readonly [string, unknown]>): Promise<unknown | undefined> {
-    try {
-      return await this.getReply(path, query);
-    } catch (error) {
-      if (error instanceof RequestFailed) return undefined;
-      throw error;
-    }
-  }
-
-  /** Like `get`, but rejects with RequestFailed, so that the caller can tell why no reply came. */
-  getReply(path: string, query: ReadonlyArray<readonly [string, unknown]>): Promise<unknown> {
+  /**
+   * Resolves with the parsed reply, or rejects with RequestFailed; the caller decides what a
+   * search without a reply means (RestProvider: no reply at all).
+   */
+  get(path: string, query: ReadonlyArray<readonly [string, unknown]>): Promise<unknown> {
     return this.send(path, buildGet(this.baseUrl, path, query));
   }
 

@@ -6,6 +6,8 @@ import { makeTestContext, settle, TEST_SETTINGS, type TestContext } from "../pla
 import { SettingsPage } from "../screens/account/settings-page.ts";
 import { keptSlot } from "./kept-copies.ts";
 import { Screen } from "./screen.ts";
+// Loaded by the shell when a session ends; loaded here first, so that settle() covers its work.
+import "./session-ended.ts";
 import { AppShell } from "./shell.ts";
 
 const asha: StudentRecord = { api: "tok-asha", id: 7, name: "Asha Rao", username: "asha.rao" };
@@ -224,9 +226,13 @@ describe("an ended session, recognised in the one request path", () => {
     server.revoked.add("tok-asha");
     expect(await send(ctx.api)).toEqual(refusal.json);
     await settle();
-    expect(ctx.api.sessions.has("tok-asha")).toBe(false);
     expect(ctx.overlays.toasts).toEqual([]);
     expect(ctx.store.snapshot().LoggedinUserDetail).toEqual(asha);
+    // The token was not marked dead: it is still sent.
+    server.revoked.clear();
+    server.sent.length = 0;
+    await ctx.api.Sidebar({ token: "tok-asha" });
+    expect(server.sent).toEqual([{ endpoint: "sidebar.json", body: { token: "tok-asha" } }]);
   });
 
   it.each([
@@ -235,10 +241,10 @@ describe("an ended session, recognised in the one request path", () => {
   ])(
     "Logout right after the session of %s ended sends nothing with the dead token",
     async (_n, students, sent) => {
-      const { ctx, shell, server } = await phone({ status: 401 }, students);
+      const { ctx, shell, server, probe } = await phone({ status: 401 }, students);
       server.revoked.add("tok-asha");
+      await probe.get("tok-asha");
       // The shell is still taking Asha off when the student confirms Logout.
-      ctx.api.sessions.end("tok-asha");
       await shell.Logout();
       await settle();
       expect(server.sent.filter((request) => request.endpoint === "logout.json").map((r) => r.body)).toEqual(

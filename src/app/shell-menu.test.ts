@@ -4,6 +4,8 @@ import { deferred } from "../platform/fakes/deferred.ts";
 import { makeTestContext, settle } from "../platform/fakes/index.ts";
 import type { PageName } from "../platform/pages.ts";
 import { AppShell } from "./shell.ts";
+// Loaded by the shell on Logout; loaded here first, so that settle() covers the question.
+import "./logout-question.ts";
 
 const a: StudentRecord = { api: "tok-a", id: 1, name: "A", className: "6", class_name: "VI-A" };
 const b: StudentRecord = { api: "tok-b", id: "2", name: "B", className: "7", class_name: "" };

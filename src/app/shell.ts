@@ -19,30 +19,6 @@ export type ShellContext = Pick<
 
 export const PUSH_TOPIC = "all";
 
-export const LOGOUT_TITLE = "Confirm Logout";
-export const SESSION_ENDED_TOAST_MS = 5000;
-
-/** The question before signing out; with several students, it says that all of them go. */
-export function logoutQuestion(students: number): string {
-  const all = students > 1 ? " Every student signed in on this phone will be signed out." : "";
-  return `Do you want to logout?${all}`;
-}
-
-/** A student's name as the menu shows it, for sentences about them. */
-function nameOf(student: StudentRecord): string {
-  return textOf(student, "name") || textOf(student, "username") || "A student";
-}
-
-/**
- * What the student is told when a session has ended: the sentence of the one signed out, naming
- * them when someone else stays active (`next`, when that changed).
- */
-export function sessionEndedText(ended: StudentRecord | undefined, next?: StudentRecord): string {
-  if (!ended) return "Your session has ended. Please sign in again.";
-  const told = `${nameOf(ended)}'s session has ended. Please sign in again with Add Student.`;
-  return next ? `${told} ${nameOf(next)} is now active.` : told;
-}
-
 export class AppShell extends Watchable {
   logedinDetail: StudentRecord = {};
   userdetail: SidebarRecord | StudentRecord = {};
@@ -78,7 +54,8 @@ export class AppShell extends Watchable {
     ctx.bus.on("UserList", (list) => {
       if (list) this.setUsers(list);
     });
-    ctx.api.sessions.onEnd((token) => void this.inTurn(() => this.sessionEnded(token)));
+    ctx.api.onSessionEnd((token) => void this.inTurn(() => this.sessionEnded(token)));
+
     this.started = Promise.all([firstScreen, students, views]).then(() => undefined);
   }
 
@@ -101,7 +78,8 @@ export class AppShell extends Watchable {
     return this.rootPage !== undefined && this.rootPage !== "LoginPage";
   }
 
-  private setUsers(list: StudentRecord[]): void {
+  /** The menu lists these students. */
+  setUsers(list: StudentRecord[]): void {
     this.UsersList = list;
     this.changed();
   }
@@ -137,10 +115,16 @@ export class AppShell extends Watchable {
     await Promise.allSettled(settled);
   }
 
+  /** The platform no longer accepts the token: its student leaves the phone (see session-ended.ts). */
+  private async sessionEnded(token: string): Promise<void> {
+    const ending = await import("./session-ended.ts");
+    await ending.takeOff(this.ctx, this, token);
+  }
+
   /** Runs `work` after every change of the signed-in students asked for before it. */
   private inTurn(work: () => Promise<void>): Promise<void> {
     this.turns = this.turns.then(work).catch((error: unknown) => {
-      console.warn("The signed-in students:", error instanceof Error ? error.message : error);
+      console.warn(error instanceof Error ? error.message : error);
     });
     return this.turns;
   }
@@ -168,61 +152,13 @@ export class AppShell extends Watchable {
   }
 
   /** The menu shows no one: nobody is signed in any more. */
-  private forgetStudents(): void {
+  forgetStudents(): void {
     this.sidebarSlot.drop();
     this.logedinDetail = {};
     this.userdetail = {};
     this.UsersList = [];
     this.user = false;
     this.changed();
-  }
-
-  /**
-   * The platform no longer accepts the token: its student leaves the phone with their offline
-   * copies, and the student is told once. When the active student went, the next one on the list
-   * becomes active as a switch in the menu makes them, or, when nobody is left, the sign-in
-   * screen becomes the root.
-   */
-  private async sessionEnded(token: string): Promise<void> {
-    const { session, kept, overlays, nav } = this.ctx;
-    const [active, list = []] = await Promise.all([
-      session.get("LoggedinUserDetail"),
-      session.get("UserList"),
-    ]);
-    const ended = [active, ...list].find((student) => student?.api === token);
-    // Signed out or removed meanwhile: nobody is left to tell about.
-    if (!ended) return;
-    const at = list.findIndex((student) => student.api === token);
-    const remaining = list.filter((student) => student.api !== token);
-    await kept.forget(ended);
-    const tell = (text: string) => overlays.toast(text, SESSION_ENDED_TOAST_MS, "bottom");
-    if (active?.api !== token) {
-      await session.set("UserList", remaining);
-      this.setUsers(remaining);
-      tell(sessionEndedText(ended));
-      return;
-    }
-    const next = remaining[at >= 0 && at < remaining.length ? at : 0];
-    if (!next) {
-      // A modal or popover of the signed-out student must not stay over the sign-in screen.
-      await nav.dismissOverlay();
-      this.setRoot("LoginPage");
-      await session.remove("LoggedinUserDetail");
-      await session.remove("UserList");
-      this.forgetStudents();
-      tell(sessionEndedText(undefined));
-      return;
-    }
-    const from = remaining.indexOf(next);
-    // Screens pushed for the signed-out student keep their dead token: a fresh dashboard replaces them.
-    const freshStack = this.rootPage !== "HomePage" || (await nav.canGoBack());
-    if (freshStack) {
-      await this.makeActive(remaining, from, from + 1);
-      await nav.setRoot("HomePage");
-    } else {
-      await this.userChange(remaining, from, from + 1);
-    }
-    tell(sessionEndedText(ended, next));
   }
 
   // The side menu's operations. Each entry closes the menu first; the closing animation runs
@@ -266,11 +202,7 @@ export class AppShell extends Watchable {
   }
 
   /** The store and the menu take the student at `from` as the active one, moved to `to`. */
-  private async makeActive(
-    list: StudentRecord[],
-    from: number,
-    to: number,
-  ): Promise<StudentRecord | undefined> {
+  async makeActive(list: StudentRecord[], from: number, to: number): Promise<StudentRecord | undefined> {
     const reordered = [...list];
     const [student] = reordered.splice(from, 1);
     if (!student) return undefined;
@@ -314,11 +246,8 @@ export class AppShell extends Watchable {
   signOut(): void {
     this.closeMenuThen(() =>
       this.signingOut.run(async () => {
-        const pressed = await this.ctx.overlays.alert(LOGOUT_TITLE, logoutQuestion(this.UsersList.length), [
-          { text: "Cancel", role: "cancel" },
-          { text: "Logout" },
-        ]);
-        if (pressed === "Logout") await this.Logout();
+        const question = await import("./logout-question.ts");
+        if (await question.confirmLogout(this.ctx.overlays, this.UsersList.length)) await this.Logout();
       }),
     );
   }

@@ -75,6 +75,11 @@ export class LoginPage extends Screen {
     this.changed();
   }
 
+  /** The way back of a sign-in screen pushed over another one. */
+  back(): void {
+    void this.ctx.nav.pop();
+  }
+
   Forget_Password(): void {
     void this.ctx.nav.push("ForgetPasswordPage");
   }

@@ -1,41 +1,30 @@
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
+import arrowBack from "ionicons-svg/arrow-back.svg?raw";
 import { html, nothing } from "lit";
 import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { fieldInput, fieldMessages } from "../../ui/form-field.ts";
+import { registerIcons } from "../../ui/icons.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { LoginPage } from "./login-page.ts";
 
 defineAll(defineContent, defineButton);
-
-type AppHeader = typeof import("../../ui/app-header.ts")["appHeader"];
-/** The title bar, loaded only for a sign-in screen pushed over another screen. */
-let appHeader: AppHeader | undefined;
-let headerLoad: Promise<void> | undefined;
+registerIcons({ "arrow-back": arrowBack });
 
 class LoginView extends PageView<LoginPage> {
   protected createScreen(context: AppContext, params: NavParams) {
     return new LoginPage(context, params);
   }
 
-  /** As the root the screen has no title bar; pushed (from password recovery) it has a way back. */
-  private header() {
+  /** As the root the screen has no way back; pushed (from password recovery) it has one. */
+  private back() {
     if (this.atRoot !== false) return nothing;
-    if (appHeader) return appHeader("", false);
-    headerLoad ??= import("../../ui/app-header.ts").then(
-      (module) => {
-        appHeader = module.appHeader;
-      },
-      (error: unknown) => {
-        console.error("The title bar failed to load:", error instanceof Error ? error.message : error);
-      },
-    );
-    void headerLoad.then(() => {
-      if (appHeader) this.requestUpdate();
-    });
-    return nothing;
+    const page = this.screen;
+    return html`<ion-button class="login-back" fill="clear" aria-label="Back" @click=${() => page.back()}>
+      <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
+    </ion-button>`;
   }
 
   private follow(action: () => void) {
@@ -50,8 +39,8 @@ class LoginView extends PageView<LoginPage> {
     const m = page.messages;
     const submit = () => void page.login();
     return html`
-      ${this.header()}
       <ion-content class="login-content">
+        ${this.back()}
         <div class="login">
           <img class="login-logo" src="assets/imgs/logo.svg" alt="School platform" width="88" height="88" />
           <h1 class="login-heading">Student Login</h1>
