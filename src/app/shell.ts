@@ -55,7 +55,6 @@ export class AppShell extends Watchable {
       if (list) this.setUsers(list);
     });
     ctx.api.onSessionEnd((token) => void this.inTurn(() => this.sessionEnded(token)));
-
     this.started = Promise.all([firstScreen, students, views]).then(() => undefined);
   }
 
@@ -135,9 +134,9 @@ export class AppShell extends Watchable {
     await this.turns;
     const token = this.logedinDetail.api ?? "";
     try {
-      // A session that has already ended needs no sign-out on the platform.
       if (token !== "") await this.ctx.api.Logout({ token });
     } catch (error) {
+      // A session that has already ended needs no sign-out on the platform.
       if (!(error instanceof SessionEnded)) {
         tellFailure(this.ctx.overlays, this.ctx.clock.now());
         return;
