@@ -114,7 +114,7 @@ describe("the dashboard", () => {
     await app.screenshot("dashboard-classic-subjects");
   });
 
-  it("opens a tile's screen; coming back renews the subjects' badges but not the counters", async () => {
+  it("opens a tile's screen; coming back renews the subjects' badges and the counters", async () => {
     const { page, harness } = app;
     const before = await schoolView(app.baseUrl, token);
     const unread = before.dashboard.allPosts.find((post: Json) => !post.read && post.subject_id);
@@ -133,7 +133,8 @@ describe("the dashboard", () => {
     harness.clearRequests();
     await pushed.locator("ion-back-button").click();
     await expect.poll(() => subjectTexts(page)).toEqual(expectedSubjects(after));
-    expect(await counterTexts(page)).toEqual(expectedCounters(before));
+    await expect.poll(() => counterTexts(page)).toEqual(expectedCounters(after));
+    expect(expectedCounters(after)).not.toEqual(expectedCounters(before));
     expect(tokensSent(app, "getAllPosts.json")).toEqual([{ token }]);
     expect(tokensSent(app, "sidebar.json")).toEqual([{ token }]);
   });

@@ -103,13 +103,11 @@ describe("HomePage creation", () => {
 });
 
 describe("HomePage about to be shown", () => {
-  it("renews the posts and the sidebar without an overlay, but not the counters", async () => {
+  it("renews the posts, the sidebar and the counters without an overlay", async () => {
     const { ctx, page, posts, sidebars } = await create();
     posts[0]?.resolve(dashboard(12, ["old"]));
     sidebars[0]?.resolve({ getAllSubjects: [{ id: 1, unread_post: 4 }] });
     await settle();
-    const counters = page.classicCount;
-
     page.willEnter();
     await settle();
     expect(posts.map((p) => p.token)).toEqual(["tok-asha", "tok-asha"]);
@@ -119,7 +117,7 @@ describe("HomePage about to be shown", () => {
     sidebars[1]?.resolve({ getAllSubjects: [{ id: 1, unread_post: 0 }] });
     await settle();
     expect(page.allpost.map((p) => p.topic_title)).toEqual(["new", "newer"]);
-    expect(page.classicCount).toBe(counters);
+    expect(page.counters.find((tile) => tile.label === "Total Post(s)")?.count).toBe("99");
     expect(page.subjects.map((s) => s.badge)).toEqual([undefined]);
   });
 

@@ -50,8 +50,9 @@ export class HomePage extends Screen {
     });
   }
 
+  /** Each return renews the counters too: what the student did meanwhile (an assessment taken) shows. */
   override willEnter(): void {
-    void this.ctx.session.token().then((token) => this.load(token, { renewCounters: false }));
+    void this.ctx.session.token().then((token) => this.load(token, { renewCounters: true }));
   }
 
   /** Pull-to-refresh: `done` closes the indicator, with whichever reply comes first. */
