@@ -43,8 +43,9 @@ export function registerSettingsRoutes(api: Endpoints): void {
     const reason = passwordReason(newPassword, "New Password", "Please Enter new password");
     if (reason) return refused(400, reason);
     if (hasControlCharacters(oldPassword)) return refused(400, "Passwords cannot contain control characters");
+    // Not 401: that code says the session has ended, and the client signs the student out on it.
     if (!(await verifyPassword(oldPassword, student.password_hash))) {
-      return refused(401, "Old password is incorrect");
+      return refused(403, "Old password is incorrect");
     }
     const hash = await hashPassword(newPassword);
     db.transaction(() => {
