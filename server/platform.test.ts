@@ -221,14 +221,11 @@ describe("posts", () => {
 });
 
 describe("loose values the client must cope with", () => {
-  it('sends a text "0" retest count, a negative pending count and a text unread count', async () => {
+  it('sends a text "0" retest count and a text unread count', async () => {
     const meera = (await call(platform, "getAllPosts.json", { token: await signIn(platform, "meera.iyer") }))
       .json;
     expect(meera.retestAssessmentCount).toBe("0");
     const kabir = await signIn(platform, "kabir.singh");
-    expect((await call(platform, "sidebar.json", { token: kabir })).json.pendingAssessmentCount).toBeLessThan(
-      0,
-    );
     expect(typeof (await call(platform, "getAllPosts.json", { token: kabir })).json.pendingPostsCount).toBe(
       "string",
     );

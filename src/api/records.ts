@@ -177,6 +177,8 @@ export interface AssessmentResultRecord extends Reply {
   totalQues?: Loose;
   totalAttempt?: Loose;
   attempts?: { max_mark?: Loose } | null;
+  /** How many answers wait for the teacher's marking; not every platform sends it. */
+  awaitingMarking?: Loose;
 }
 
 export interface AnswerSheetRecord extends Reply {
@@ -224,6 +226,8 @@ export interface InstructionsReply extends Reply {
 }
 export interface QuestionsReply extends Reply {
   completeAssessment?: QuestionRecord[];
+  /** Seconds left of a timed attempt, as the platform counts them; not every platform sends it. */
+  time_left?: Loose;
 }
 export interface QuestionViewReply extends Reply {
   result?: { questionDetails?: QuestionRecord; recordAns?: QuestionRecord["recordAns"] } | null;

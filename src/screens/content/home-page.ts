@@ -52,8 +52,8 @@ export class HomePage extends Screen {
   }
 
   /**
-   * Each showing renews everything, the counters too: a post read or starred on a screen pushed
-   * from here changes them, and the student comes back to see it.
+   * Each showing renews everything, the counters too: what the student did on a screen pushed
+   * from here (a post read or starred, an assessment taken) shows on return.
    */
   override willEnter(): void {
     void this.ctx.session.token().then((token) => this.load(token, { renewCounters: true }));
