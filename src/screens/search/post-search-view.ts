@@ -6,10 +6,15 @@ import { postList } from "../../ui/post-list.ts";
 import { emptyNote, rowOperations } from "../../ui/post-list-view.ts";
 import { SEARCH_EMPTY } from "./keyword-search.ts";
 import type { PostSearchScreen } from "./post-search-screen.ts";
-import { searchHeader } from "./search-view-parts.ts";
+import { focusFieldWhenShown, searchHeader } from "./search-view-parts.ts";
 import "../../ui/styles/posts.css";
 
 export abstract class PostSearchView<S extends PostSearchScreen> extends PageView<S> {
+  override connectedCallback(): void {
+    super.connectedCallback();
+    focusFieldWhenShown(this);
+  }
+
   override render() {
     const page = this.screen;
     return html`

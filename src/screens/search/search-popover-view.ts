@@ -5,13 +5,18 @@ import { PageView } from "../../ui/page-view.ts";
 import { emptyNote } from "../../ui/post-list-view.ts";
 import { SEARCH_EMPTY } from "./keyword-search.ts";
 import { SearchPopoverPage } from "./search-popover-page.ts";
-import { searchHeader } from "./search-view-parts.ts";
+import { focusFieldWhenShown, searchHeader } from "./search-view-parts.ts";
 import { shortPostList } from "./short-post-list.ts";
 import "../../ui/styles/posts.css";
 
 class SearchPopoverView extends PageView<SearchPopoverPage> {
   protected createScreen(context: AppContext, params: NavParams) {
     return new SearchPopoverPage(context, params);
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    focusFieldWhenShown(this);
   }
 
   override render() {
