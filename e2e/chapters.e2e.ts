@@ -232,7 +232,7 @@ describe("chapters, chapter posts and unassigned posts", () => {
       .toEqual([
         `token=${encodeURIComponent(token)}&subject_id=${subject.id}&chapter_id=${other.id}&keyword=a`,
       ]);
-    await page.locator("page-subjects-chapter-search .search-close").click();
+    await page.locator("page-subjects-chapter-search").getByRole("button", { name: "Close search" }).click();
     await page.locator("page-subjects-chapter-search").waitFor({ state: "detached" });
     expect(s.pageErrors).toEqual([]);
     await goBack(page, tag);
@@ -273,7 +273,7 @@ describe("chapters, chapter posts and unassigned posts", () => {
     await page.locator(`${search} .feed-empty`, { hasText: "No Post(s) Found" }).waitFor();
     expect(await page.locator(`${search} .post-row`).count()).toBe(0);
     await saveScreenshot(page, "chapter-search-empty");
-    await page.locator(`${search} .search-close`).click();
+    await page.locator(search).getByRole("button", { name: "Close search" }).click();
     await page.locator(search).waitFor({ state: "detached" });
     await goBack(page, "page-subject");
   });

@@ -31,11 +31,9 @@ function rgbOf(hex: string): string {
   return `rgb(${r}, ${g}, ${b})`;
 }
 
-/** The accessible name of an ion-button: the label its native button carries. */
-function buttonName(page: Page, selector: string): Promise<string | null | undefined> {
-  return page
-    .locator(selector)
-    .evaluate((button) => button.shadowRoot?.querySelector("button")?.getAttribute("aria-label"));
+/** How many buttons of the dashboard a screen reader finds by this name. */
+function namedButtons(page: Page, name: string): Promise<number> {
+  return page.locator("page-home").getByRole("button", { name, exact: true }).count();
 }
 
 async function waitForCounts(page: Page): Promise<void> {
@@ -118,8 +116,8 @@ describe("the dashboard", () => {
     expect(boxes[0]).toBe(boxes[1]);
     expect(boxes[2]).toBeGreaterThan(boxes[0] ?? 0);
     await expect.poll(() => page.locator("ion-toast").count(), { timeout: 5000 }).toBe(0);
-    // The switch is named by what it does (the name the native button inside carries).
-    expect(await buttonName(page, "page-home .home-view-switch")).toBe("Switch to Quick View");
+    // The switch is named by what it does.
+    await expect.poll(() => namedButtons(page, "Switch to Quick View")).toBe(1);
     await app.screenshot("dashboard-classic");
     await page.locator("page-home .subject-tile").last().scrollIntoViewIfNeeded();
     await page.waitForTimeout(200);
@@ -193,8 +191,7 @@ describe("the dashboard", () => {
     expect(await page.locator("page-home ion-button.home-search").count()).toBe(1);
     expect(await page.locator("page-home ion-button.home-filter").count()).toBe(0);
     expect(await page.locator("page-home .counter-tile, page-home .subject-tile").count()).toBe(0);
-    const named = () => buttonName(page, "page-home .home-view-switch");
-    await expect.poll(named).toBe("Switch to Classic view");
+    await expect.poll(() => namedButtons(page, "Switch to Classic view")).toBe(1);
     await saveScreenshot(page, "dashboard-quick-view");
 
     // The switch asks the platform for nothing: the board shows the counts the dashboard has.
@@ -203,7 +200,7 @@ describe("the dashboard", () => {
     await page.locator("page-home .counter-tile .tile-count:not(:empty)").first().waitFor();
     expect(await storeValue(page, "views")).toBe("Classic view");
     expect(app.harness.requests).toEqual([]);
-    await expect.poll(named).toBe("Switch to Quick View");
+    await expect.poll(() => namedButtons(page, "Switch to Quick View")).toBe(1);
     await expect.poll(() => page.locator("ion-toast").count(), { timeout: 5000 }).toBe(0);
     await saveScreenshot(page, "dashboard-switched-to-classic");
 
