@@ -15,7 +15,6 @@ import { EventBus } from "./app/events.ts";
 import { KeptCopies } from "./app/kept-copies.ts";
 import { LateLoad } from "./app/late-load.ts";
 import { lookupPage } from "./app/page-registry.ts";
-import { PostStates } from "./app/post-state.ts";
 import { setAppContext, setAppShell } from "./app/runtime.ts";
 import { SessionStore } from "./app/session-store.ts";
 import { AppShell } from "./app/shell.ts";
@@ -77,7 +76,6 @@ async function start(): Promise<void> {
     ),
     session,
     kept: new KeptCopies(new IdbCopies(), session, clock),
-    postStates: new PostStates(),
     bus: new EventBus(),
     nav: navigation,
     menu: new IonicMenu(),

@@ -14,7 +14,6 @@ import type {
 import type { Settings } from "../platform/settings.ts";
 import type { EventBus } from "./events.ts";
 import type { KeptCopies } from "./kept-copies.ts";
-import type { PostStates } from "./post-state.ts";
 import type { SessionStore } from "./session-store.ts";
 
 export interface AppContext {
@@ -22,8 +21,6 @@ export interface AppContext {
   session: SessionStore;
   /** Replies kept on the phone for reading without a network. */
   kept: KeptCopies;
-  /** What the student last did to each post (starred, read), drawn by every screen that shows it. */
-  postStates: PostStates;
   bus: EventBus;
   nav: Navigation;
   menu: MenuControl;

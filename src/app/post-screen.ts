@@ -7,12 +7,15 @@ import type { Loading } from "../platform/ports.ts";
 import { POST_LIST_RULES, type PostListRule, type PostScreenName } from "../ui/post-list-rules.ts";
 import { timeofPost } from "../ui/time-of-post.ts";
 import { changeStar } from "./post-star.ts";
+import { type PostStates, postStatesOf } from "./post-state.ts";
 import { Screen } from "./screen.ts";
 
 export abstract class PostScreen extends Screen {
   token = "";
   protected abstract readonly screenName: PostScreenName;
-  private readonly stopFollowing = this.ctx.postStates.onChange(() => this.changed());
+  /** What the student last did to each post, on any screen of this app. */
+  protected readonly postStates: PostStates = postStatesOf(this.ctx);
+  private readonly stopFollowing = this.postStates.onChange(() => this.changed());
 
   get rule(): PostListRule {
     return POST_LIST_RULES[this.screenName];
@@ -45,6 +48,7 @@ export abstract class PostScreen extends Screen {
     return changeStar(
       {
         ctx: this.ctx,
+        postStates: this.postStates,
         send: (send, options) => this.request(send, options),
         token: this.token,
         overlayEnds: this.rule.overlayEnds,
@@ -62,7 +66,7 @@ export abstract class PostListScreen extends PostScreen {
 
   /** The rows as drawn: the list received, each post as the student last left it. */
   get rows(): PostRecord[] {
-    return this.ctx.postStates.shownList(this.token, this.received);
+    return this.postStates.shownList(this.token, this.received);
   }
 
   topic_detail(post: PostRecord): void {

@@ -3,6 +3,7 @@ import type { Reply } from "../api/records.ts";
 import type { Loading } from "../platform/ports.ts";
 import { deferred, signedInContext, TOKEN } from "../screens/content/testing.ts";
 import { changeStar, type Send, type StarChange } from "./post-star.ts";
+import { postStatesOf } from "./post-state.ts";
 
 /** The screen's request path: a failure ends the overlay and resolves undefined. */
 const send: Send = async (run, options) => {
@@ -18,7 +19,7 @@ async function setUp(overlayEnds: StarChange["overlayEnds"]) {
   const ctx = await signedInContext();
   const reloadReply = deferred<void>();
   const reload = vi.fn((_loading: Loading) => reloadReply.promise);
-  const change: StarChange = { ctx, send, token: TOKEN, overlayEnds, reload };
+  const change: StarChange = { ctx, postStates: postStatesOf(ctx), send, token: TOKEN, overlayEnds, reload };
   return { ctx, change, reload, reloadReply };
 }
 
@@ -63,7 +64,7 @@ describe("changeStar", () => {
     vi.spyOn(ctx.api, "RemoveFromFavorites").mockResolvedValue(reply);
     await changeStar(change, 3, false);
     expect(reload).not.toHaveBeenCalled();
-    expect(ctx.postStates.marksOf(TOKEN, 3)).toBeUndefined();
+    expect(postStatesOf(ctx).marksOf(TOKEN, 3)).toBeUndefined();
     expect(ctx.overlays.openLoadings).toBe(0);
     expect(ctx.overlays.toasts).toEqual([]);
   });
@@ -83,7 +84,7 @@ describe("changeStar", () => {
     vi.spyOn(ctx.api, add ? "AddInFavorites" : "RemoveFromFavorites").mockResolvedValue(reply);
     reloadReply.resolve();
     await changeStar(change, "42", add);
-    expect(ctx.postStates.marksOf(TOKEN, 42)).toEqual({ starred: add });
+    expect(postStatesOf(ctx).marksOf(TOKEN, 42)).toEqual({ starred: add });
     expect(reload).toHaveBeenCalledTimes(1);
     expect(ctx.overlays.toasts).toEqual([]);
   });

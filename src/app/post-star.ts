@@ -6,6 +6,7 @@ import type { Identity, Reply } from "../api/records.ts";
 import type { Loading } from "../platform/ports.ts";
 import type { PostListRule } from "../ui/post-list-rules.ts";
 import type { AppContext } from "./context.ts";
+import type { PostStates } from "./post-state.ts";
 import type { RequestOptions } from "./screen.ts";
 
 /** The screen's own request path (Screen.request), so a failure is told the one usual way. */
@@ -24,7 +25,8 @@ export function starHolds(reply: Reply): boolean {
 }
 
 export interface StarChange {
-  ctx: Pick<AppContext, "api" | "overlays" | "postStates">;
+  ctx: Pick<AppContext, "api" | "overlays">;
+  postStates: PostStates;
   send: Send;
   token: string;
   overlayEnds: PostListRule["overlayEnds"];
@@ -49,7 +51,7 @@ export async function changeStar(change: StarChange, topicId: Identity, add: boo
       { loading },
     );
     if (!reply || !starHolds(reply)) return;
-    change.ctx.postStates.star(change.token, topicId, add);
+    change.postStates.star(change.token, topicId, add);
     const reloading = change.reload(loading);
     if (change.overlayEnds === "atOnce") loading.dismiss();
     await reloading;

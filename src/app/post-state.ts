@@ -3,7 +3,9 @@
 // screen or in a search is the star of that post's row everywhere, at once, and a post read is
 // drawn as read in every list. The lists themselves stay the server's; this only lays the
 // student's own latest changes over the records as they are drawn. Marks are kept per student
-// (by token), so a student switched to never sees another's.
+// (by token), so a student switched to never sees another's. There is one per app context,
+// made when the first screen that shows posts asks for it (postStatesOf), so that it weighs
+// nothing on the first screens' load.
 
 import { asNumber, isSet } from "../api/compare.ts";
 import type { PostRecord } from "../api/records.ts";
@@ -30,6 +32,18 @@ function postKey(token: string, id: unknown): string | undefined {
 /** A flag in the form the record already uses (true/false or 1/0), so views read it the same way. */
 function flagLike(current: unknown, value: boolean): boolean | number {
   return typeof current === "number" || typeof current === "string" ? Number(value) : value;
+}
+
+const perContext = new WeakMap<object, PostStates>();
+
+/** The post states of the app whose context this is. */
+export function postStatesOf(ctx: object): PostStates {
+  let states = perContext.get(ctx);
+  if (!states) {
+    states = new PostStates();
+    perContext.set(ctx, states);
+  }
+  return states;
 }
 
 export class PostStates {

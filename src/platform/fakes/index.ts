@@ -5,7 +5,6 @@ import { Transport } from "../../api/transport.ts";
 import type { AppContext } from "../../app/context.ts";
 import { EventBus } from "../../app/events.ts";
 import { KeptCopies } from "../../app/kept-copies.ts";
-import { PostStates } from "../../app/post-state.ts";
 import { SessionStore } from "../../app/session-store.ts";
 import type { NavParams, PageName } from "../pages.ts";
 import type {
@@ -347,7 +346,6 @@ export function makeTestContext(): TestContext {
     copies,
     session,
     kept: new KeptCopies(copies, session, clock),
-    postStates: new PostStates(),
     bus: new EventBus(),
     nav: new FakeNavigation(),
     menu: new FakeMenu(),

@@ -1,9 +1,8 @@
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
-import gridOutline from "ionicons-svg/grid-outline.svg?raw";
-import listOutline from "ionicons-svg/list-outline.svg?raw";
 import searchOutline from "ionicons-svg/search-outline.svg?raw";
+import swapHorizontal from "ionicons-svg/swap-horizontal-outline.svg?raw";
 import { html, nothing, type PropertyValues } from "lit";
 import { styleMap } from "lit/directives/style-map.js";
 import type { AppContext } from "../../app/context.ts";
@@ -17,14 +16,10 @@ import { PageView } from "../../ui/page-view.ts";
 import "../../ui/styles/dashboard.css";
 import { haloFor } from "../../ui/text-halo.ts";
 import type { CounterTile, SubjectTile } from "./dashboard-tiles.ts";
-import { CLASSIC_VIEW, HomePage } from "./home-page.ts";
+import { HomePage } from "./home-page.ts";
 
 defineAll(defineContent, defineButton, defineIcon);
-registerIcons({
-  "grid-outline": gridOutline,
-  "list-outline": listOutline,
-  "search-outline": searchOutline,
-});
+registerIcons({ "search-outline": searchOutline, "swap-horizontal-outline": swapHorizontal });
 // Nobody pulls to refresh before the tiles are painted: the refresher's files load after them.
 const refresherReady = [
   definedOnce(() => import("@ionic/core/components/ion-refresher.js")),
@@ -99,7 +94,7 @@ class HomeView extends PageView<HomePage> {
     return html`
       ${search}
       <ion-button class="home-view-switch" aria-label=${`Switch to ${other}`} @click=${() => void page.switchView()}>
-        <ion-icon slot="icon-only" name=${other === CLASSIC_VIEW ? "grid-outline" : "list-outline"} aria-hidden="true"></ion-icon>
+        <ion-icon slot="icon-only" name="swap-horizontal-outline" aria-hidden="true"></ion-icon>
       </ion-button>
     `;
   }

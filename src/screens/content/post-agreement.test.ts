@@ -3,6 +3,7 @@
 
 import { describe, expect, it, vi } from "vitest";
 import type { PostRecord } from "../../api/records.ts";
+import { postStatesOf } from "../../app/post-state.ts";
 import type { Screen } from "../../app/screen.ts";
 import { settle, type TestContext } from "../../platform/fakes/index.ts";
 import { UnReadPostPage } from "../feeds/un-read-post-page.ts";
@@ -122,7 +123,7 @@ describe("one state per post across screens", () => {
     phone.kept = ctx.kept;
     const offline = await shown(new TopicDetailPage(phone, { post_id: 1 }, pipe));
     expect([offline.topic.id, offline.offlineNote === ""]).toEqual([1, false]);
-    expect(phone.postStates.marksOf(TOKEN, 1)).toBeUndefined();
+    expect(postStatesOf(phone).marksOf(TOKEN, 1)).toBeUndefined();
   });
 
   it.each([
@@ -155,7 +156,7 @@ describe("one state per post across screens", () => {
     const { api } = platform(ctx, [1]);
     const chapter = await shown(new SubjectPage(ctx, { subject: LIGHT }));
     await chapter.Add_star({ id: 9 });
-    expect(ctx.postStates.marksOf(TOKEN, 9)).toBeUndefined();
+    expect(postStatesOf(ctx).marksOf(TOKEN, 9)).toBeUndefined();
     expect(api.GetChapterPosts).toHaveBeenCalledTimes(1);
     expect(ctx.overlays.openLoadings).toBe(0);
   });
@@ -163,12 +164,12 @@ describe("one state per post across screens", () => {
   it("a screen that is gone stops following the posts", async () => {
     const ctx = await signedInContext();
     platform(ctx, [1]);
-    const before = ctx.postStates.listenerCount;
+    const before = postStatesOf(ctx).listenerCount;
     const chapter = await shown(new SubjectPage(ctx, { subject: LIGHT }));
     const detail = await shown(new TopicDetailPage(ctx, { post_id: 1 }, pipe));
-    expect(ctx.postStates.listenerCount).toBe(before + 2);
+    expect(postStatesOf(ctx).listenerCount).toBe(before + 2);
     detail.destroy();
     chapter.destroy();
-    expect(ctx.postStates.listenerCount).toBe(before);
+    expect(postStatesOf(ctx).listenerCount).toBe(before);
   });
 });

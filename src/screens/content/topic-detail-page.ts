@@ -83,7 +83,7 @@ export class TopicDetailPage extends PostScreen {
     this.documents = sentListOf(reply.documents);
     this.assessments = sentListOf(reply.getAssessmentDetails);
     // The platform counts a post as read once it has sent it; a copy kept on the phone does not.
-    if (this.offlineNote === "") this.ctx.postStates.read(this.token, this.postId);
+    if (this.offlineNote === "") this.postStates.read(this.token, this.postId);
     this.changed();
   }
 
@@ -93,7 +93,7 @@ export class TopicDetailPage extends PostScreen {
 
   /** The star as the student last left it, on this screen or any other. */
   get starred(): boolean {
-    return this.ctx.postStates.marksOf(this.token, this.postId)?.starred ?? isSet(this.topic.starred);
+    return this.postStates.marksOf(this.token, this.postId)?.starred ?? isSet(this.topic.starred);
   }
 
   get subjectName(): string {
