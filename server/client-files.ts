@@ -162,10 +162,10 @@ async function compress(path: string, mtimeMs: number, keptDir: string): Promise
   if (COMPRESSIBLE.test(path) && identity.length > 512) {
     const hash = sha256(identity);
     await mkdir(keptDir, { recursive: true, mode: 0o700 }).catch(() => undefined);
-    [entry.br, entry.gzip] = await Promise.all([
-      compressedCopy(keptDir, identity, hash, PACKINGS.br),
-      compressedCopy(keptDir, identity, hash, PACKINGS.gzip),
-    ]);
+    // One after the other: compressing runs on Node's small thread pool, which sign-ins (password
+    // hashing) and file reads share, and preparing ahead must leave them room.
+    entry.br = await compressedCopy(keptDir, identity, hash, PACKINGS.br);
+    entry.gzip = await compressedCopy(keptDir, identity, hash, PACKINGS.gzip);
   }
   return entry;
 }
