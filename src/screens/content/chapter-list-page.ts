@@ -1,8 +1,10 @@
 import { isRecord, listOf, textOf } from "../../api/compare.ts";
 import type { ChapterRecord, Identity, Loose, SubjectRecord } from "../../api/records.ts";
+import { BodyLoad } from "../../app/body-load.ts";
 import { InFlight } from "../../app/in-flight.ts";
 import { keptSlot } from "../../app/kept-copies.ts";
 import { Screen } from "../../app/screen.ts";
+import type { Loading } from "../../platform/ports.ts";
 import { type ChapterRowModel, chapterRow, unassignedRow } from "./chapter-row-model.ts";
 import { KEPT_AT } from "./subject-misc-page.ts";
 
@@ -12,6 +14,7 @@ export class ChapterListPage extends Screen {
   chapters: ChapterRecord[] = [];
   unassignedTotal: Loose | undefined;
   unassignedUnread: Loose | undefined;
+  readonly bodyLoad = new BodyLoad(() => this.changed());
   private readonly opening = new InFlight();
   private readonly readToken = this.afterStudentRead((record) => {
     this.token = record?.api ?? "";
@@ -42,18 +45,35 @@ export class ChapterListPage extends Screen {
     void this.open();
   }
 
-  private async open(): Promise<void> {
+  /** The chapters, under the overlay unless a pull's indicator stands for it. */
+  private async open(pulled = false): Promise<void> {
     await this.readToken();
-    await this.covered(async (loading) => {
+    const send = async (loading?: Loading) => {
       const request = { token: this.token, subject_id: this.subjectId };
       const offline = keptSlot("GetChapters", request);
-      const reply = await this.request(() => this.ctx.api.GetChapters(request), { loading, offline });
+      const reply = await this.request(() => this.ctx.api.GetChapters(request), {
+        loading,
+        offline,
+        bodyLoad: this.bodyLoad,
+      });
       if (!reply) return;
       this.chapters = listOf(reply.getClassChapters);
       this.unassignedTotal = reply.totalMiscTopics;
       this.unassignedUnread = reply.unreadMiscPosts;
       this.changed();
-    });
+    };
+    await (pulled ? send() : this.covered(send));
+  }
+
+  /** The failure panel's Retry: the first request again. */
+  retry(): void {
+    this.bodyLoad.again();
+    void this.open();
+  }
+
+  /** Pull-to-refresh: the chapters again. */
+  refresh(done: () => void): void {
+    void this.open(true).finally(done);
   }
 
   /** A chapter row: its posts, with the whole list for the chapter picker. */

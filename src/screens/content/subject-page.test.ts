@@ -156,7 +156,7 @@ describe("SubjectPage", () => {
     expect(ctx.overlays.openLoadings).toBe(0);
   });
 
-  it("hands the search the list as shown, and the picker the chapters", async () => {
+  it("hands the search the list as shown, the picker the chapters, and the filter popover the filter on screen", async () => {
     const { ctx, page, reply } = await open();
     await reply(0, { subjectPosts: [post(1), post(2)] });
     ctx.bus.publish("suject_chappter_post_filter", "hw");
@@ -170,7 +170,7 @@ describe("SubjectPage", () => {
     expect(ctx.nav.calls).toEqual([
       { kind: "push", page: "SubjectsChapterSearchPage", params: { search_data: shown } },
       { kind: "popover", page: "SubjectSearchPage", params: { chapterlist: CHAPTERS }, anchor },
-      { kind: "popover", page: "SubjectsChappeterPostFilterPage", params: {}, anchor },
+      { kind: "popover", page: "SubjectsChappeterPostFilterPage", params: { chosen: "hw" }, anchor },
     ]);
     const [search] = ctx.nav.calls;
     expect(search?.kind === "push" && search.params.search_data).toBe(shown);

@@ -1,11 +1,13 @@
 import { isRecord, listOf, textOf } from "../../api/compare.ts";
 import type { ChapterRecord, Identity, PostFilter, PostRecord } from "../../api/records.ts";
+import { BodyLoad } from "../../app/body-load.ts";
 import type { AppContext } from "../../app/context.ts";
 import { keptSlot } from "../../app/kept-copies.ts";
 import { Latest } from "../../app/latest.ts";
 import { PostListScreen } from "../../app/post-screen.ts";
 import type { NavParams } from "../../platform/pages.ts";
-import type { Anchor } from "../../platform/ports.ts";
+import type { Anchor, Loading } from "../../platform/ports.ts";
+import { postFilterLabel } from "./post-filter-popover-page.ts";
 
 export const CHAPTER_POSTS_EMPTY = "No Post(s) Found";
 
@@ -21,6 +23,9 @@ export class SubjectPage extends PostListScreen {
   GetSubjectPosts: PostRecord[] = [];
   /** Set by the first reply to an unfiltered chapter request; only then can the empty text show. */
   listLoaded = false;
+  /** The filter code whose list is on screen; undefined for the chapter's own list. */
+  filter: PostFilter | undefined;
+  readonly bodyLoad = new BodyLoad(() => this.changed());
   private readonly list = new Latest();
   private readonly readToken = this.afterStudentRead((record) => {
     this.token = record?.api ?? "";
@@ -61,38 +66,70 @@ export class SubjectPage extends PostListScreen {
 
   override loaded(): void {
     void this.chapterRequest(this.openingId);
-    this.listen("suject_chappter_post_filter", (code) => void this.filter(code));
+    this.listen("suject_chappter_post_filter", (code) => void this.filtered(code));
   }
 
   /** The screen's own loader: the chapter's posts in the server's default order. */
   private chapterRequest(chapterId: Identity): Promise<void> {
-    return this.fetch((token) => ({ token, chapter_id: chapterId }), true);
+    return this.fetch((token) => ({ token, chapter_id: chapterId }), undefined);
   }
 
-  private filter(code: PostFilter): Promise<void> {
-    if (code === "recent") return this.chapterRequest(this.openingId);
+  private filtered(code: PostFilter | undefined, pulled = false): Promise<void> {
     const chapter_id = this.openingId;
-    if (code === "mv") return this.fetch((token) => ({ token, chapter_id, order: "mv" }), false);
-    return this.fetch((token) => ({ token, chapter_id, type: code }), false);
+    if (code === undefined || code === "recent")
+      return this.fetch((token) => ({ token, chapter_id }), undefined, pulled);
+    if (code === "mv") return this.fetch((token) => ({ token, chapter_id, order: "mv" }), code, pulled);
+    return this.fetch((token) => ({ token, chapter_id, type: code }), code, pulled);
   }
 
-  private async fetch(build: (token: string) => ChapterPostsRequest, unfiltered: boolean): Promise<void> {
+  /**
+   * Sends the request `build` makes, under the overlay unless a pull's indicator stands for it;
+   * its reply shows the list under `filter` (undefined: unfiltered).
+   */
+  private async fetch(
+    build: (token: string) => ChapterPostsRequest,
+    filter: PostFilter | undefined,
+    pulled = false,
+  ): Promise<void> {
     // The slot is taken at once, so that requests keep the order in which the student asked.
     const ticket = this.list.take();
     await this.readToken();
-    await this.covered(async (loading) => {
+    const send = async (loading?: Loading) => {
       const request = build(this.token);
       const offline = keptSlot("GetChapterPosts", request);
       const reply = await this.request(() => this.ctx.api.GetChapterPosts(request), {
         loading,
         ticket,
         offline,
+        bodyLoad: this.bodyLoad,
       });
       if (!reply) return;
       this.GetSubjectPosts = listOf(reply.subjectPosts);
-      if (unfiltered) this.listLoaded = true;
+      if (filter === undefined) this.listLoaded = true;
+      this.filter = filter;
       this.changed();
-    });
+    };
+    await (pulled ? send() : this.covered(send));
+  }
+
+  /** The failure panel's Retry: the first request again. */
+  retry(): void {
+    this.bodyLoad.again();
+    void this.chapterRequest(this.openingId);
+  }
+
+  /** Pull-to-refresh: the list on screen again, under its filter. */
+  refresh(done: () => void): void {
+    void this.filtered(this.filter, true).finally(done);
+  }
+
+  /** The filter on screen, for its chip; undefined for the chapter's own list. */
+  get filterLabel(): string | undefined {
+    return postFilterLabel(this.filter);
+  }
+
+  clearFilter(): void {
+    void this.chapterRequest(this.openingId);
   }
 
   protected reloadAfterStar(): Promise<void> {
@@ -104,7 +141,9 @@ export class SubjectPage extends PostListScreen {
   }
 
   Subject_Filter(anchor: Anchor): void {
-    void this.ctx.nav.presentPopover("SubjectsChappeterPostFilterPage", anchor);
+    void this.ctx.nav.presentPopover("SubjectsChappeterPostFilterPage", anchor, {
+      chosen: this.filter ?? "recent",
+    });
   }
 
   SubjectSearch(anchor: Anchor): void {
