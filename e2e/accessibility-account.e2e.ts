@@ -158,6 +158,8 @@ describe("accessibility of the sign-in and account screens", () => {
     await page.locator("page-home .counter-tile .tile-count:not(:empty)").first().waitFor();
     await expect.poll(() => page.locator("page-home .subject-tile").count()).toBeGreaterThan(0);
     await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    // The sign-in's toast (1 s) would start fading out while axe reads its colours.
+    await expect.poll(() => page.locator("ion-toast").count()).toBe(0);
     await expectNoFindings(page);
   });
 

@@ -53,6 +53,7 @@ class AddstudentView extends PageView<AddstudentPage> {
               type: "password",
               autocomplete: "off",
               enterkeyhint: "go",
+              reveal: { shown: page.passwordShown, toggle: () => page.togglePassword() },
               onInput: (value) => page.input("password", value),
               onBlur: () => page.blur("password"),
               onEnter: submit,
