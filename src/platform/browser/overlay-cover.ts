@@ -22,10 +22,8 @@ export function exposeScreensWhenClear(doc: Document = document): void {
   doc.body.classList.remove("backdrop-no-scroll");
 }
 
-let watching = false;
-
 export function watchOverlayEnds(doc: Document = document): void {
-  if (watching) return;
-  watching = true;
   doc.addEventListener("didDismiss", () => exposeScreensWhenClear(doc));
+  // What ended before the watch began is looked at now.
+  exposeScreensWhenClear(doc);
 }
