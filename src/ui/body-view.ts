@@ -71,6 +71,8 @@ export function bodyInstead(
     case "failed":
       return failurePanel(() => page.retry());
     default:
-      return emptyText === undefined ? undefined : html`<p class="empty-text ${emptyClass}">${emptyText}</p>`;
+      return emptyText === undefined
+        ? undefined
+        : html`<p class="empty-text ${emptyClass}" role="status">${emptyText}</p>`;
   }
 }

@@ -50,6 +50,11 @@ export function feedBody(
   `;
 }
 
+/** The screen's empty text, where a list that came back empty would otherwise be blank. */
+export function emptyNote(text: string) {
+  return html`<p class="empty-text feed-empty" role="status">${text}</p>`;
+}
+
 /** The row operations of a list screen; `open` defaults to the screen's topic_detail. */
 export function rowOperations(
   page: PostListScreen,

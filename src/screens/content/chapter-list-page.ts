@@ -3,12 +3,17 @@ import type { ChapterRecord, Identity, Loose, SubjectRecord } from "../../api/re
 import { BodyLoad } from "../../app/body-load.ts";
 import { InFlight } from "../../app/in-flight.ts";
 import { keptSlot } from "../../app/kept-copies.ts";
+import { Latest } from "../../app/latest.ts";
 import { Screen } from "../../app/screen.ts";
 import type { Loading } from "../../platform/ports.ts";
 import { type ChapterRowModel, chapterRow, unassignedRow } from "./chapter-row-model.ts";
 import { KEPT_AT } from "./subject-misc-page.ts";
 
-/** The chapters of one subject, and one further row for its posts that belong to no chapter. */
+/**
+ * The chapters of one subject, and one further row for its posts that belong to no chapter. The
+ * counts are asked for again each time the student comes back, since a post read on a screen
+ * pushed from here changes them.
+ */
 export class ChapterListPage extends Screen {
   token = "";
   chapters: ChapterRecord[] = [];
@@ -16,6 +21,8 @@ export class ChapterListPage extends Screen {
   unassignedUnread: Loose | undefined;
   readonly bodyLoad = new BodyLoad(() => this.changed());
   private readonly opening = new InFlight();
+  private readonly counts = new Latest();
+  private shown = false;
   private readonly readToken = this.afterStudentRead((record) => {
     this.token = record?.api ?? "";
   });
@@ -42,38 +49,43 @@ export class ChapterListPage extends Screen {
   }
 
   override loaded(): void {
-    void this.open();
+    void this.covered((loading) => this.fetchChapters(loading));
   }
 
-  /** The chapters, under the overlay unless a pull's indicator stands for it. */
-  private async open(pulled = false): Promise<void> {
+  /** Every return renews the chapters and counts, without an overlay. */
+  override willEnter(): void {
+    if (this.shown) void this.fetchChapters();
+    this.shown = true;
+  }
+
+  /** GetChapters; the opening, under its overlay, falls back on the kept copy, a renewal does not. */
+  private async fetchChapters(loading?: Loading): Promise<void> {
+    const ticket = this.counts.take();
     await this.readToken();
-    const send = async (loading?: Loading) => {
-      const request = { token: this.token, subject_id: this.subjectId };
-      const offline = keptSlot("GetChapters", request);
-      const reply = await this.request(() => this.ctx.api.GetChapters(request), {
-        loading,
-        offline,
-        bodyLoad: this.bodyLoad,
-      });
-      if (!reply) return;
-      this.chapters = listOf(reply.getClassChapters);
-      this.unassignedTotal = reply.totalMiscTopics;
-      this.unassignedUnread = reply.unreadMiscPosts;
-      this.changed();
-    };
-    await (pulled ? send() : this.covered(send));
+    const request = { token: this.token, subject_id: this.subjectId };
+    const offline = loading ? keptSlot("GetChapters", request) : undefined;
+    const reply = await this.request(() => this.ctx.api.GetChapters(request), {
+      loading,
+      offline,
+      ticket,
+      bodyLoad: this.bodyLoad,
+    });
+    if (!reply) return;
+    this.chapters = listOf(reply.getClassChapters);
+    this.unassignedTotal = reply.totalMiscTopics;
+    this.unassignedUnread = reply.unreadMiscPosts;
+    this.changed();
   }
 
   /** The failure panel's Retry: the first request again. */
   retry(): void {
     this.bodyLoad.again();
-    void this.open();
+    void this.covered((loading) => this.fetchChapters(loading));
   }
 
-  /** Pull-to-refresh: the chapters again. */
+  /** Pull-to-refresh: the chapters again, as a return renews them. */
   refresh(done: () => void): void {
-    void this.open(true).finally(done);
+    void this.fetchChapters().finally(done);
   }
 
   /** A chapter row: its posts, with the whole list for the chapter picker. */

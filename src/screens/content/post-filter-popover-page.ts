@@ -21,7 +21,7 @@ export const POST_FILTER_ENTRIES: readonly PostFilterEntry[] = [
   { text: "\u00a0Show Starred", icon: "star", code: "starred" },
 ];
 
-export type PostFilterEvent = "type" | "suject_chappter_post_filter" | "suject_post_filter";
+export type PostFilterEvent = "suject_chappter_post_filter" | "suject_post_filter";
 
 /**
  * The chip's text for a list under a filter code: the entry's text without "Show" ("Unread",
@@ -57,13 +57,6 @@ export class PostFilterPopover extends Screen {
     this.chosen = true;
     void this.ctx.nav.dismissOverlay(code);
     this.ctx.bus.publish(this.eventName, code);
-  }
-}
-
-/** The dashboard's filter; nothing listens for its event. */
-export class SubjectFilterPage extends PostFilterPopover {
-  constructor(ctx: AppContext, params: NavParams = {}) {
-    super(ctx, params, "type");
   }
 }
 

@@ -16,7 +16,8 @@ export const KEPT_AT = "kept_at";
 
 /**
  * A subject's posts that belong to no chapter. It opens with the list the chapter list fetched;
- * filters and the reload after a star change ask again without an overlay.
+ * filters and the reload after a star change ask again without an overlay, the reload under the
+ * filter that is on screen.
  */
 export class SubjectMiscPage extends PostListScreen {
   protected readonly screenName = "SubjectMiscPage";
@@ -50,11 +51,15 @@ export class SubjectMiscPage extends PostListScreen {
     return this.miscPosts.length === 0;
   }
 
+  protected get received(): PostRecord[] {
+    return this.miscPosts;
+  }
+
   override loaded(): void {
     void this.readToken();
   }
 
-  /** Every filter code goes as "type"; the reload after a star change sends none. */
+  /** Every filter code goes as "type"; the list as opened sends none. */
   private async getMiscPosts(type?: PostFilter): Promise<void> {
     const ticket = this.list.take();
     await this.readToken();
@@ -87,11 +92,11 @@ export class SubjectMiscPage extends PostListScreen {
   }
 
   protected reloadAfterStar(): Promise<void> {
-    return this.getMiscPosts();
+    return this.getMiscPosts(this.filter);
   }
 
   searchable(): void {
-    void this.ctx.nav.push("SearchPopoverPage", { search_data: this.miscPosts, subject_id: this.subjectId });
+    void this.ctx.nav.push("SearchPopoverPage", { search_data: this.rows, subject_id: this.subjectId });
   }
 
   postsFilter(anchor: Anchor): void {

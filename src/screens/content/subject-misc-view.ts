@@ -26,7 +26,7 @@ class SubjectMiscView extends PageView<SubjectMiscPage> {
         page.offlineNote,
         filterChip(page.filterLabel, () => page.clearFilter()),
       )}
-      ${feedBody(page, page.miscPosts, rowOperations(page), page.rule, page.showsEmpty ? UNASSIGNED_POSTS_EMPTY : undefined)}
+      ${feedBody(page, page.rows, rowOperations(page), page.rule, page.showsEmpty ? UNASSIGNED_POSTS_EMPTY : undefined)}
     `;
   }
 }

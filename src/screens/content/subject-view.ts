@@ -45,7 +45,7 @@ class SubjectView extends PageView<SubjectPage> {
           <ion-icon slot="icon-only" name="ellipsis-horizontal" aria-hidden="true"></ion-icon>
         </ion-button>
       </section>
-      ${feedBody(page, page.GetSubjectPosts, rowOperations(page), page.rule, page.showsEmpty ? CHAPTER_POSTS_EMPTY : undefined)}
+      ${feedBody(page, page.rows, rowOperations(page), page.rule, page.showsEmpty ? CHAPTER_POSTS_EMPTY : undefined)}
     `;
   }
 }

@@ -1,4 +1,4 @@
-import { sentListOf } from "../../api/compare.ts";
+import { listOf } from "../../api/compare.ts";
 import type { Identity, PostRecord } from "../../api/records.ts";
 import { BodyLoad } from "../../app/body-load.ts";
 import type { AppContext } from "../../app/context.ts";
@@ -11,12 +11,12 @@ import { SubjectNames } from "../content/subject-popover-page.ts";
 export type PostsType = "pendingP" | "totalPosts" | "pendingH";
 
 /**
- * A GetPosts_Classic list that the subject popover can narrow to one subject; the subject on
- * screen shows as a chip under the title bar, whose clear control brings back all subjects.
+ * A GetPosts_Classic list that the subject popover can narrow to one subject; the reload after a
+ * star change keeps the subject that is on screen, which shows as a chip under the title bar whose
+ * clear control brings back all subjects.
  */
 export abstract class FilteredPostsScreen extends PostListScreen {
-  /** Empty at opening; undefined once a reply came without a list. */
-  posts: PostRecord[] | undefined = [];
+  posts: PostRecord[] = [];
   /** The subject whose posts are on screen; undefined for all subjects. */
   filter: Identity | undefined;
   readonly bodyLoad = new BodyLoad(() => this.changed());
@@ -28,13 +28,13 @@ export abstract class FilteredPostsScreen extends PostListScreen {
     this.listen("post_subject_filter", (subjectId) => void this.fetch(subjectId));
   }
 
-  get rows(): PostRecord[] {
-    return this.posts ?? [];
+  protected get received(): PostRecord[] {
+    return this.posts;
   }
 
-  /** The empty text shows for an empty list, but not for an absent one (and only once a reply came). */
+  /** The empty text shows under the first load's overlay and for any reply without posts. */
   get showsEmpty(): boolean {
-    return this.posts !== undefined && this.posts.length === 0;
+    return this.posts.length === 0;
   }
 
   override loaded(): void {
@@ -57,13 +57,13 @@ export abstract class FilteredPostsScreen extends PostListScreen {
       bodyLoad: this.bodyLoad,
     });
     if (!reply) return;
-    this.posts = sentListOf(reply.allPosts);
+    this.posts = listOf(reply.allPosts);
     this.filter = filter;
     this.changed();
   }
 
   protected reloadAfterStar(loading: Loading): Promise<void> {
-    return this.fetch(undefined, loading);
+    return this.fetch(this.filter, loading);
   }
 
   /** The failure panel's Retry: the first request again. */
