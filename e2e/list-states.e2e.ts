@@ -156,8 +156,11 @@ describe("the waiting, failed, empty and filtered states of the lists", () => {
     const panel = page.locator(`${tag} .failure-panel`);
     await panel.waitFor();
     expect((await panel.locator(".failure-text").textContent())?.trim()).toBe(FAILURE);
-    expect(await page.locator(tag).getByRole("button", { name: "Retry", exact: true }).count()).toBe(1);
+    // The screen is hidden from screen readers until the overlay has quite gone.
     await expect.poll(() => noOverlay(page)).toBe(0);
+    await expect
+      .poll(() => page.locator(tag).getByRole("button", { name: "Retry", exact: true }).count())
+      .toBe(1);
     expect(await page.locator(`${tag} .empty-text, ${tag} .placeholder-rows, ${tag} .post-row`).count()).toBe(
       0,
     );

@@ -2,8 +2,8 @@ import { modalController, popoverController } from "@ionic/core/components";
 import type { NavParams, PageName } from "../pages.ts";
 import type { Anchor, Navigation } from "../ports.ts";
 import { definedOnce } from "./define-once.ts";
+import { watchOverlayEnds } from "./overlay-cover.ts";
 import { overlayName } from "./overlay-names.ts";
-import { watchOverlayEnds } from "./overlay-watch.ts";
 
 const modalReady = definedOnce(() => import("@ionic/core/components/ion-modal.js"));
 const popoverReady = definedOnce(() => import("@ionic/core/components/ion-popover.js"));

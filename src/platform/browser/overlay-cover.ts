@@ -22,8 +22,11 @@ export function exposeScreensWhenClear(doc: Document = document): void {
   doc.body.classList.remove("backdrop-no-scroll");
 }
 
+let watching = false;
+
+/** Looks after every overlay's end from now on; the overlay services start it as they are made. */
 export function watchOverlayEnds(doc: Document = document): void {
+  if (watching) return;
+  watching = true;
   doc.addEventListener("didDismiss", () => exposeScreensWhenClear(doc));
-  // What ended before the watch began is looked at now.
-  exposeScreensWhenClear(doc);
 }
