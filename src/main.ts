@@ -5,6 +5,7 @@ import "@ionic/core/css/typography.css";
 import "./theme.css";
 import "@ionic/core/css/palettes/dark.system.css";
 import "./ui/styles/dark.css";
+import { Capacitor } from "@capacitor/core";
 import { initialize } from "@ionic/core/components";
 import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";
 import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav.js";
@@ -15,7 +16,7 @@ import { EventBus } from "./app/events.ts";
 import { KeptCopies } from "./app/kept-copies.ts";
 import { LateLoad } from "./app/late-load.ts";
 import { lookupPage } from "./app/page-registry.ts";
-import { setAppContext, setAppShell } from "./app/runtime.ts";
+import { appContext, setAppContext, setAppShell } from "./app/runtime.ts";
 import { SessionStore } from "./app/session-store.ts";
 import { AppShell } from "./app/shell.ts";
 import { deviceAdapters, listenForBackButton } from "./platform/adapters.ts";
@@ -46,6 +47,7 @@ function afterFirstScreen(navigation: IonicNavigation, menu: MenuControl): void 
     stop();
     whenIdle(() => {
       defineApp();
+      void navigation.keep();
       void view.start();
       void loadBackButton();
       registerAppWorker();
@@ -66,7 +68,13 @@ async function start(): Promise<void> {
   const nav = document.querySelector("ion-nav");
   if (!nav) throw new Error("index.html has no ion-nav");
   nav.swipeGesture = false;
-  const navigation = new IonicNavigation(nav, lookupPage);
+  const navigation = new IonicNavigation(nav, lookupPage, {
+    history: !Capacitor.isNativePlatform(),
+    opening: (address) =>
+      import("./app/address-opener.ts").then(({ openingOf }) => openingOf(appContext(), address)),
+  });
+  // A start on a screen's address (a reload, a link) shows that screen once the root is there.
+  if (location.hash.replace(/^#\/?/, "") !== "") void navigation.keep();
   const { push, device, store, fetch } = await deviceAdapters(settings.requestDeadlineMs);
   const session = new SessionStore(store);
   const clock = new SystemClock();
@@ -92,9 +100,11 @@ async function start(): Promise<void> {
   setAppShell(shell);
   afterFirstScreen(navigation, context.menu);
 
-  void listenForBackButton(() => {
-    void navigation.canGoBack().then((back) => (back ? navigation.pop() : device.exitApp()));
-  });
+  void listenForBackButton(() =>
+    navigation.back().then((went) => {
+      if (went === "root") device.exitApp();
+    }),
+  );
 }
 
 start().catch((error: unknown) => {

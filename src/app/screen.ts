@@ -55,6 +55,13 @@ export abstract class Screen extends Watchable {
   willEnter(): void {}
   /** When another screen is pushed over it, or it is closed. */
   left(): void {}
+  /**
+   * Asked before the student goes back from this screen (the header's back control, the phone's
+   * back button, the browser's Back); false keeps the student here. A screen's own pop does not ask.
+   */
+  canLeave(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
 
   /** The screen is gone: its listeners end and its view hears no more. */
   destroy(): void {

@@ -17,6 +17,15 @@ export type ShellContext = Pick<
 
 export const PUSH_TOPIC = "all";
 
+/** The screen a push message names: its "address" ("#/post/46"), or the post of its "post_id". */
+export function addressInMessage(data: Record<string, unknown> | undefined): string | undefined {
+  if (typeof data?.address === "string") return data.address;
+  const post = data?.post_id;
+  if (typeof post === "number" || (typeof post === "string" && /^[\w-]+$/.test(post)))
+    return `#/post/${post}`;
+  return undefined;
+}
+
 export class AppShell extends Watchable {
   logedinDetail: StudentRecord = {};
   userdetail: SidebarRecord | StudentRecord = {};
@@ -100,8 +109,11 @@ export class AppShell extends Watchable {
       push.subscribeToTopic(PUSH_TOPIC),
       push.getToken().then((token) => session.set("device_Token", token)),
     ];
-    // Incoming messages change nothing in the app, tapped or not.
-    push.onMessage(() => {});
+    // A message the student tapped opens the post it names; others change nothing.
+    push.onMessage((message) => {
+      const address = message.wasTapped ? addressInMessage(message.data) : undefined;
+      if (address) void this.ctx.nav.open(address);
+    });
     push.onTokenRefresh((token) => void session.set("device_Token", token));
     settled.push(device.setDefaultStatusBar(), device.hideSplash());
     await Promise.allSettled(settled);

@@ -1,7 +1,9 @@
 import { modalController, popoverController } from "@ionic/core/components";
+import type { Opening, Place } from "../addresses.ts";
 import type { NavParams, PageName } from "../pages.ts";
-import type { Anchor, Navigation } from "../ports.ts";
+import type { Anchor, BackResult, Navigation } from "../ports.ts";
 import { definedOnce } from "./define-once.ts";
+import type { HistoryKeeper } from "./history-keeper.ts";
 import { overlayName } from "./overlay-names.ts";
 
 const modalReady = definedOnce(() => import("@ionic/core/components/ion-modal.js"));
@@ -30,6 +32,19 @@ export interface PageEntry {
 }
 export type PageLookup = (page: PageName) => PageEntry;
 
+export interface NavigationOptions {
+  /** Whether the browser's history follows the stack (the web) or not (the phone's own app). */
+  history: boolean;
+  /** What an address opens for the student signed in now. */
+  opening(address: string): Promise<Opening>;
+}
+
+/** A page's element and properties, ready for ion-nav. */
+export interface StackedPage {
+  tag: string;
+  props: Record<string, unknown>;
+}
+
 interface Dismissable {
   dismiss(data?: unknown): Promise<boolean>;
 }
@@ -38,11 +53,32 @@ interface Dismissable {
 export class IonicNavigation implements Navigation {
   private readonly overlays: Dismissable[] = [];
   private readonly rootHandlers = new Set<(page: PageName) => void>();
+  /** The page and parameters of each page's properties on the stack. */
+  private readonly places = new WeakMap<object, Place>();
+  private keeper: Promise<HistoryKeeper> | undefined;
+  private kept: HistoryKeeper | undefined;
 
   constructor(
     private readonly nav: HTMLIonNavElement,
     private readonly pages: PageLookup,
+    private readonly options: NavigationOptions,
   ) {}
+
+  /**
+   * Starts keeping the browser's history, the addresses, the titles and the back rules in step
+   * with the stack. The first screen does without it: it loads once, when first needed.
+   */
+  keep(): Promise<HistoryKeeper> {
+    this.keeper ??= import("./history-keeper.ts").then(({ HistoryKeeper }) => {
+      this.kept = new HistoryKeeper(this.nav, this, this.options);
+      return this.kept;
+    });
+    return this.keeper;
+  }
+
+  placeOf(props: unknown): Place | undefined {
+    return typeof props === "object" && props !== null ? this.places.get(props) : undefined;
+  }
 
   private async tagOf(page: PageName): Promise<string> {
     const entry = this.pages(page);
@@ -51,7 +87,12 @@ export class IonicNavigation implements Navigation {
   }
 
   /** The page's tag and properties once its view has loaded, its screen prepared meanwhile. */
-  private async stackPage(page: PageName, params: NavParams, atRoot: boolean) {
+  async stackPage(
+    page: PageName,
+    params: NavParams,
+    atRoot: boolean,
+    context?: unknown,
+  ): Promise<StackedPage> {
     const entry = this.pages(page);
     const prepared = entry.prepare?.(params);
     try {
@@ -64,16 +105,33 @@ export class IonicNavigation implements Navigation {
       prepared?.destroy();
       throw error;
     }
-    return { tag: entry.tag, props: prepared ? { params, atRoot, prepared } : { params, atRoot } };
+    const props: Record<string, unknown> = { params, atRoot };
+    if (prepared) props.prepared = prepared;
+    if (context) props.context = context;
+    this.places.set(props, { page, params });
+    return { tag: entry.tag, props };
   }
 
   async push(page: PageName, params: NavParams = {}): Promise<void> {
-    const { tag, props } = await this.stackPage(page, params, false);
+    // The history's keeper hears the push: the entry is made while the tap still counts.
+    const [{ tag, props }] = await Promise.all([
+      this.stackPage(page, params, false),
+      this.keep().catch(() => undefined),
+    ]);
     await this.nav.push(tag, props);
   }
 
   async pop(): Promise<void> {
+    if (this.kept) return this.kept.pop();
     if (await this.nav.canGoBack()) await this.nav.pop();
+  }
+
+  async back(): Promise<BackResult> {
+    return (await this.keep()).back();
+  }
+
+  async open(address: string): Promise<void> {
+    return (await this.keep()).open(address);
   }
 
   async setRoot(page: PageName, params: NavParams = {}): Promise<void> {
