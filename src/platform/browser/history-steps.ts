@@ -18,7 +18,7 @@ export function planHistory(known: readonly string[], pos: number, want: readonl
   let shared = 0;
   while (shared < want.length && known[shared] === want[shared]) shared++;
   if (shared === want.length) return { go: Math.max(shared - 1, 0) - pos, replace: false, from: shared };
-  if (shared === 0) return { go: -pos, replace: true, from: 1 };
+  if (shared === 0) return { go: 0 - pos, replace: true, from: 1 };
   return { go: shared - 1 - pos, replace: false, from: shared };
 }
 
