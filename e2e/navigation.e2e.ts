@@ -286,4 +286,54 @@ describe("the browser's Back and Forward", () => {
     await expect.poll(() => hash(signedOut)).toBe("#/login");
     expect(apiRequests(s.app.harness, "viewPost.json")).toHaveLength(1);
   });
+
+  it("asks the screen before a student's back, and a refused browser Back keeps its entry", async () => {
+    const { page, app } = s;
+    await page.goto(app.baseUrl);
+    await showing(page, "page-home", 1);
+    await openTile(page, "Total Post(s)");
+    await showing(page, "page-un-read-post", 2);
+    await page.locator("page-un-read-post .post-row").first().click();
+    await showing(page, "page-topic-detail", 3);
+    await expect.poll(() => hash(page)).toMatch(/^#\/post\/\d+$/);
+    const address = hash(page);
+    // The post screen says no, as a screen with an unsent answer does, and counts the questions.
+    await page.evaluate(() => {
+      const view = document.querySelector("page-topic-detail") as HTMLElement & {
+        canLeave(): Promise<boolean>;
+        asked?: number;
+      };
+      view.asked = 0;
+      view.canLeave = async () => {
+        view.asked = (view.asked ?? 0) + 1;
+        return false;
+      };
+    });
+    const asked = () =>
+      page.evaluate(
+        () => (document.querySelector("page-topic-detail") as unknown as { asked: number }).asked,
+      );
+
+    await page.locator("page-topic-detail ion-back-button").click();
+    await expect.poll(asked).toBe(1);
+    await page.goBack();
+    await expect.poll(asked).toBe(2);
+    await expect.poll(() => hash(page)).toBe(address);
+    expect(await stackTags(page)).toEqual(["page-home", "page-un-read-post", "page-topic-detail"]);
+    // The entry is back where it was: the next Back asks again, and the one under it is intact.
+    await page.goBack();
+    await expect.poll(asked).toBe(3);
+    await expect.poll(() => hash(page)).toBe(address);
+
+    await page.evaluate(() => {
+      (
+        document.querySelector("page-topic-detail") as HTMLElement & { canLeave(): Promise<boolean> }
+      ).canLeave = async () => true;
+    });
+    await page.goBack();
+    await showing(page, "page-un-read-post", 2);
+    await expect.poll(() => hash(page)).toBe("#/posts/total");
+    await page.goBack();
+    await showing(page, "page-home", 1);
+  });
 });

@@ -64,7 +64,8 @@ describe("password recovery", () => {
     await expect.poll(() => stack(page)).toEqual(["page-login", "page-forget-password", "page-login"]);
     expect(await page.locator("ion-toast").count()).toBe(0);
     expect(bodies(app, "forgotPassword.json")).toEqual([{ username: "meera.iyer" }]);
-    await page.reload();
+    // Start again on a bare sign-in screen: a reload would show the screen on top once more.
+    await page.goto(app.baseUrl);
     await page.locator("page-login h1").waitFor();
   });
 

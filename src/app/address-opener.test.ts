@@ -30,6 +30,7 @@ describe("what an address opens", () => {
       place: { page: "ForgetPasswordPage", params: {} },
     });
     expect(await openingOf(ctx, "#/")).toEqual({});
+    expect(await openingOf(ctx, "#/login")).toEqual({});
     expect(await openingOf(ctx, "#/forgot-password/code")).toEqual({});
     expect(toasts(ctx)).toEqual([SIGN_IN_FIRST]);
     expect(viewPost).not.toHaveBeenCalled();

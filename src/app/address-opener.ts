@@ -78,7 +78,7 @@ class AddressOpener extends Screen {
     const { page, ids, params } = named;
     const student = await this.ctx.session.get("LoggedinUserDetail");
     if (!student) {
-      if (SIGNED_OUT.has(page) || page === "ForgetPasswordPage") return this.shown({ page, params });
+      if (page === "RegistrationPage" || page === "ForgetPasswordPage") return this.shown({ page, params });
       if (page !== "HomePage" && !NOT_REBUILT.has(page)) this.tell(SIGN_IN_FIRST);
       return {};
     }
