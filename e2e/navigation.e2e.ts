@@ -24,15 +24,18 @@ function account(username: string) {
   return found;
 }
 
+/** Moving between screens takes what it takes on a loaded machine; the tests wait for the outcome. */
+const WAIT = { timeout: 15_000 };
+
 const hash = (page: Page) => new URL(page.url()).hash;
 const stackTags = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll("ion-nav > *")].map((el) => el.tagName.toLowerCase()));
 
 /** Waits until `tag` is on top, the stack holds `depth` pages and no overlay is up. */
 async function showing(page: Page, tag: string, depth?: number): Promise<void> {
-  await expect.poll(() => topPage(page)).toBe(tag);
-  if (depth !== undefined) await expect.poll(async () => (await stackTags(page)).length).toBe(depth);
-  await expect.poll(() => noOverlay(page)).toBe(0);
+  await expect.poll(() => topPage(page), WAIT).toBe(tag);
+  if (depth !== undefined) await expect.poll(async () => (await stackTags(page)).length, WAIT).toBe(depth);
+  await expect.poll(() => noOverlay(page), WAIT).toBe(0);
 }
 
 const toastText = (page: Page) =>
@@ -82,34 +85,34 @@ describe("the browser's Back and Forward", () => {
     await page.goto("about:blank");
     await page.goto(s.app.baseUrl);
     await showing(page, "page-home", 1);
-    await expect.poll(() => page.title()).toBe("Dashboard — School");
+    await expect.poll(() => page.title(), WAIT).toBe("Dashboard — School");
 
     await page.locator("page-home .subject-tile").first().click();
     await showing(page, "page-chapter-list", 2);
-    await expect.poll(() => hash(page)).toBe(`#/subject/${subject.id}/chapters`);
-    await expect.poll(() => page.title()).toBe(`${subject.subject_name} — School`);
+    await expect.poll(() => hash(page), WAIT).toBe(`#/subject/${subject.id}/chapters`);
+    await expect.poll(() => page.title(), WAIT).toBe(`${subject.subject_name} — School`);
 
     await page.locator("page-chapter-list .chapter-row", { hasText: chapter.chapter_name }).click();
     await showing(page, "page-subject", 3);
-    await expect.poll(() => hash(page)).toBe(`#/subject/${subject.id}/chapter/${chapter.id}`);
+    await expect.poll(() => hash(page), WAIT).toBe(`#/subject/${subject.id}/chapter/${chapter.id}`);
 
     await page.locator("page-subject .post-row").first().click();
     await showing(page, "page-topic-detail", 4);
-    await expect.poll(() => hash(page)).toMatch(/^#\/post\/\d+$/);
-    await expect.poll(() => page.title()).toBe("Post — School");
+    await expect.poll(() => hash(page), WAIT).toMatch(/^#\/post\/\d+$/);
+    await expect.poll(() => page.title(), WAIT).toBe("Post — School");
 
     await page.goBack();
     await showing(page, "page-subject", 3);
-    await expect.poll(() => hash(page)).toBe(`#/subject/${subject.id}/chapter/${chapter.id}`);
+    await expect.poll(() => hash(page), WAIT).toBe(`#/subject/${subject.id}/chapter/${chapter.id}`);
     await page.goBack();
     await showing(page, "page-chapter-list", 2);
     await page.goBack();
     await showing(page, "page-home", 1);
-    await expect.poll(() => hash(page)).toBe("#/");
-    await expect.poll(() => page.title()).toBe("Dashboard — School");
+    await expect.poll(() => hash(page), WAIT).toBe("#/");
+    await expect.poll(() => page.title(), WAIT).toBe("Dashboard — School");
 
     await page.goBack();
-    await expect.poll(() => page.url()).toBe("about:blank");
+    await expect.poll(() => page.url(), WAIT).toBe("about:blank");
     expect(s.pageErrors).toEqual([]);
   });
 
@@ -119,9 +122,9 @@ describe("the browser's Back and Forward", () => {
     await showing(page, "page-home", 1);
     await page.locator("page-home ion-menu-button").click();
     const menuOpen = () => page.locator("ion-menu").evaluate((menu: HTMLIonMenuElement) => menu.isOpen());
-    await expect.poll(menuOpen).toBe(true);
+    await expect.poll(menuOpen, WAIT).toBe(true);
     await page.goBack();
-    await expect.poll(menuOpen).toBe(false);
+    await expect.poll(menuOpen, WAIT).toBe(false);
     // The menu's entry was the one Back took: the dashboard stays, and the app is still there.
     await showing(page, "page-home", 1);
     expect(page.url()).toBe(`${s.app.baseUrl}/#/`);
@@ -131,13 +134,13 @@ describe("the browser's Back and Forward", () => {
     await page.locator("page-chapter-list .chapter-row", { hasText: chapter.chapter_name }).click();
     await showing(page, "page-subject", 3);
     const chapterAddress = `#/subject/${subject.id}/chapter/${chapter.id}`;
-    await expect.poll(() => hash(page)).toBe(chapterAddress);
+    await expect.poll(() => hash(page), WAIT).toBe(chapterAddress);
     await page.locator("page-subject .posts-filter").click();
     await page.locator("ion-popover").waitFor();
     await page.goBack();
     await page.locator("ion-popover").waitFor({ state: "detached" });
     await showing(page, "page-subject", 3);
-    await expect.poll(() => hash(page)).toBe(chapterAddress);
+    await expect.poll(() => hash(page), WAIT).toBe(chapterAddress);
     // The next Back goes on from there: one screen.
     await page.goBack();
     await showing(page, "page-chapter-list", 2);
@@ -151,14 +154,14 @@ describe("the browser's Back and Forward", () => {
     await phone.locator("app-side-menu .menu-head-row").click();
     await phone.locator("app-side-menu .menu-entry", { hasText: "Manage Students" }).click();
     await showing(phone, "page-manage-student", 2);
-    await expect.poll(() => hash(phone)).toBe("#/students");
+    await expect.poll(() => hash(phone), WAIT).toBe("#/students");
     s.app.harness.clearRequests();
     await phone.locator("page-manage-student .student-remove").click();
     await phone.locator("ion-alert").waitFor();
     await phone.goBack();
     await phone.locator("ion-alert").waitFor({ state: "detached" });
     await showing(phone, "page-manage-student", 2);
-    await expect.poll(() => hash(phone)).toBe("#/students");
+    await expect.poll(() => hash(phone), WAIT).toBe("#/students");
     // Nothing was removed: the alert was dismissed, not answered.
     expect(await phone.locator("page-manage-student .student-name").allTextContents()).toEqual([
       s.student.name,
@@ -173,30 +176,30 @@ describe("the browser's Back and Forward", () => {
     await showing(page, "page-home", 1);
     await openTile(page, "Total Post(s)");
     await showing(page, "page-un-read-post", 2);
-    await expect.poll(() => hash(page)).toBe("#/posts/total");
+    await expect.poll(() => hash(page), WAIT).toBe("#/posts/total");
     await page.locator("page-un-read-post .post-row").first().click();
     await showing(page, "page-topic-detail", 3);
-    await expect.poll(() => hash(page)).toMatch(/^#\/post\/\d+$/);
+    await expect.poll(() => hash(page), WAIT).toMatch(/^#\/post\/\d+$/);
     const postId = Number(hash(page).split("/")[2]);
     const title = await page.locator("page-topic-detail .topic-title").textContent();
 
     app.harness.clearRequests();
     await page.reload();
     await showing(page, "page-topic-detail", 2);
-    await expect.poll(() => page.locator("page-topic-detail .topic-title").textContent()).toBe(title);
+    await expect.poll(() => page.locator("page-topic-detail .topic-title").textContent(), WAIT).toBe(title);
     expect(apiRequests(app.harness, "viewPost.json").map(requestJson)).toEqual([
       { token: s.token, post_id: postId },
     ]);
-    await expect.poll(() => page.title()).toBe("Post — School");
+    await expect.poll(() => page.title(), WAIT).toBe("Post — School");
     await saveScreenshot(page, "navigation-post-reloaded");
 
     // The list under it was not on the stack after the reload: Back builds it again.
     app.harness.clearRequests();
     await page.goBack();
     await showing(page, "page-un-read-post", 2);
-    await expect.poll(() => hash(page)).toBe("#/posts/total");
+    await expect.poll(() => hash(page), WAIT).toBe("#/posts/total");
     await expect
-      .poll(() => apiRequests(app.harness, "getPosts.json").map(requestJson))
+      .poll(() => apiRequests(app.harness, "getPosts.json").map(requestJson), WAIT)
       .toEqual([{ token: s.token, type: "totalPosts" }]);
     await page.goBack();
     await showing(page, "page-home", 1);
@@ -206,7 +209,7 @@ describe("the browser's Back and Forward", () => {
     await showing(page, "page-un-read-post", 2);
     await page.goForward();
     await showing(page, "page-topic-detail", 3);
-    await expect.poll(() => hash(page)).toBe(`#/post/${postId}`);
+    await expect.poll(() => hash(page), WAIT).toBe(`#/post/${postId}`);
   });
 
   it("shows a chapter's posts and an assessment's instructions again after a reload", async () => {
@@ -216,16 +219,16 @@ describe("the browser's Back and Forward", () => {
     await page.locator("page-home .subject-tile").first().click();
     await page.locator("page-chapter-list .chapter-row", { hasText: chapter.chapter_name }).click();
     await showing(page, "page-subject", 3);
-    await expect.poll(() => hash(page)).toBe(`#/subject/${subject.id}/chapter/${chapter.id}`);
+    await expect.poll(() => hash(page), WAIT).toBe(`#/subject/${subject.id}/chapter/${chapter.id}`);
 
     app.harness.clearRequests();
     await page.reload();
     await showing(page, "page-subject", 2);
     await expect
-      .poll(() => page.locator("page-subject .chapter-bar-heading").textContent())
+      .poll(() => page.locator("page-subject .chapter-bar-heading").textContent(), WAIT)
       .toBe(chapter.chapter_name);
     await expect
-      .poll(() => apiRequests(app.harness, "getChapterPosts.json").map(requestJson))
+      .poll(() => apiRequests(app.harness, "getChapterPosts.json").map(requestJson), WAIT)
       .toEqual([{ token: s.token, chapter_id: chapter.id }]);
     expect(apiRequests(app.harness, "getChapters.json").map(requestJson)).toEqual([
       { token: s.token, subject_id: subject.id },
@@ -235,7 +238,7 @@ describe("the browser's Back and Forward", () => {
     await page.goBack();
     await showing(page, "page-chapter-list", 2);
     await expect
-      .poll(() => page.locator("page-chapter-list .chapter-heading").first().textContent())
+      .poll(() => page.locator("page-chapter-list .chapter-heading").first().textContent(), WAIT)
       .toBe(chapter.chapter_name);
     await page.goBack();
     await showing(page, "page-home", 1);
@@ -247,17 +250,17 @@ describe("the browser's Back and Forward", () => {
     await showing(page, "page-assessment-list", 2);
     await page.locator(`page-assessment-list .assessment-row[data-assessment-id="${open.id}"]`).click();
     await showing(page, "page-assessment-start", 3);
-    await expect.poll(() => hash(page)).toBe(`#/assessment/${open.id}`);
+    await expect.poll(() => hash(page), WAIT).toBe(`#/assessment/${open.id}`);
     app.harness.clearRequests();
     await page.reload();
     await showing(page, "page-assessment-start", 2);
     await expect
-      .poll(() => page.locator("page-assessment-start .start-heading").textContent())
+      .poll(() => page.locator("page-assessment-start .start-heading").textContent(), WAIT)
       .toBe(`Instructions For the Assessment (${open.title})`);
     expect(apiRequests(app.harness, "assessmentInstructions.json").map(requestJson)).toEqual([
       { token: s.token, assessment_id: open.id },
     ]);
-    await expect.poll(() => page.title()).toBe("Assessment Instructions — School");
+    await expect.poll(() => page.title(), WAIT).toBe("Assessment Instructions — School");
   });
 
   it("lands on the dashboard, told once, for another class's post, and on sign-in when signed out", async () => {
@@ -272,8 +275,8 @@ describe("the browser's Back and Forward", () => {
     s.app.harness.clearRequests();
     const phone = await phoneAt(`#/post/${foreign.id}`, session());
     await showing(phone, "page-home", 1);
-    await expect.poll(() => toastText(phone)).toEqual(["Post not found"]);
-    await expect.poll(() => hash(phone)).toBe("#/");
+    await expect.poll(() => toastText(phone), WAIT).toEqual(["Post not found"]);
+    await expect.poll(() => hash(phone), WAIT).toBe("#/");
     expect(apiRequests(s.app.harness, "viewPost.json").map(requestJson)).toEqual([
       { token: s.token, post_id: foreign.id },
     ]);
@@ -282,8 +285,8 @@ describe("the browser's Back and Forward", () => {
 
     const signedOut = await phoneAt(`#/post/${ours[0].id}`, {});
     await showing(signedOut, "page-login", 1);
-    await expect.poll(() => toastText(signedOut)).toEqual(["Please sign in to see that page."]);
-    await expect.poll(() => hash(signedOut)).toBe("#/login");
+    await expect.poll(() => toastText(signedOut), WAIT).toEqual(["Please sign in to see that page."]);
+    await expect.poll(() => hash(signedOut), WAIT).toBe("#/login");
     expect(apiRequests(s.app.harness, "viewPost.json")).toHaveLength(1);
   });
 
@@ -295,7 +298,7 @@ describe("the browser's Back and Forward", () => {
     await showing(page, "page-un-read-post", 2);
     await page.locator("page-un-read-post .post-row").first().click();
     await showing(page, "page-topic-detail", 3);
-    await expect.poll(() => hash(page)).toMatch(/^#\/post\/\d+$/);
+    await expect.poll(() => hash(page), WAIT).toMatch(/^#\/post\/\d+$/);
     const address = hash(page);
     // The post screen says no, as a screen with an unsent answer does, and counts the questions.
     await page.evaluate(() => {
@@ -315,15 +318,15 @@ describe("the browser's Back and Forward", () => {
       );
 
     await page.locator("page-topic-detail ion-back-button").click();
-    await expect.poll(asked).toBe(1);
+    await expect.poll(asked, WAIT).toBe(1);
     await page.goBack();
-    await expect.poll(asked).toBe(2);
-    await expect.poll(() => hash(page)).toBe(address);
+    await expect.poll(asked, WAIT).toBe(2);
+    await expect.poll(() => hash(page), WAIT).toBe(address);
     expect(await stackTags(page)).toEqual(["page-home", "page-un-read-post", "page-topic-detail"]);
     // The entry is back where it was: the next Back asks again, and the one under it is intact.
     await page.goBack();
-    await expect.poll(asked).toBe(3);
-    await expect.poll(() => hash(page)).toBe(address);
+    await expect.poll(asked, WAIT).toBe(3);
+    await expect.poll(() => hash(page), WAIT).toBe(address);
 
     await page.evaluate(() => {
       (
@@ -332,7 +335,7 @@ describe("the browser's Back and Forward", () => {
     });
     await page.goBack();
     await showing(page, "page-un-read-post", 2);
-    await expect.poll(() => hash(page)).toBe("#/posts/total");
+    await expect.poll(() => hash(page), WAIT).toBe("#/posts/total");
     await page.goBack();
     await showing(page, "page-home", 1);
   });

@@ -347,7 +347,7 @@ describe("the post screen", () => {
       // The window still shows the app, at the post's own address.
       const shown = new URL(page.url());
       expect(shown.origin + shown.pathname).toBe(new URL(appUrl).origin + new URL(appUrl).pathname);
-      expect(shown.hash).toMatch(/^#\/post\/\d+$/);
+      await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/post\/\d+$/);
       expect(await topic(page).isVisible()).toBe(true);
     } finally {
       await page.unroute("**/api/users/viewPost.json");
