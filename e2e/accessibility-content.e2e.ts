@@ -2,15 +2,16 @@
 // screens, the popovers and the three searches, and the same screens used with the keyboard alone.
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { axeFindings, calm, toRoot } from "./axe.ts";
+import { calm, toRoot } from "./axe.ts";
 import { apiRequests, requestJson } from "./harness.ts";
 import { listLoaded, noOverlay, openTile, type SignedIn, signedInPhone } from "./posts-helpers.ts";
 import { type Json, openPhone, postJson } from "./school-data.ts";
+import { expectSoundScreen } from "./screen-checks.ts";
 
 async function expectNoFindings(page: Page): Promise<void> {
   await expect.poll(() => noOverlay(page)).toBe(0);
   await calm(page);
-  expect(await axeFindings(page)).toEqual([]);
+  await expectSoundScreen(page);
 }
 
 /** Drive and YouTube answer locally: their own pages are not this app's to check. */
@@ -68,16 +69,15 @@ describe("accessibility of the content screens", () => {
     await s?.app.close();
   });
 
-  it("the Quick View dashboard, its filter popover and the dashboard search", async () => {
+  it("the Quick View dashboard, the dashboard search and its empty answer", async () => {
     const quick = await openPhone(s.app, {
       LoggedinUserDetail: s.student,
       UserList: [s.student],
       views: "Quick View",
     });
     try {
-      await quick.locator("page-home ion-button.home-filter").waitFor();
+      await quick.locator("page-home ion-button.home-view-switch").waitFor();
       await expectNoFindings(quick);
-      await openPopover(quick, "page-home ion-button.home-filter", ".filter-entry");
       await quick.locator("page-home ion-button.home-search").click();
       await quick.locator("page-dashboard-search .post-row").first().waitFor();
       await expectNoFindings(quick);
@@ -85,6 +85,11 @@ describe("accessibility of the content screens", () => {
       await expect
         .poll(() => s.app.harness.requests.some((r) => r.rawQuery?.endsWith("keyword=Fr")))
         .toBe(true);
+      await expectNoFindings(quick);
+      await quick
+        .locator("page-dashboard-search ion-searchbar input")
+        .pressSequentially("qqq", { delay: 40 });
+      await quick.locator("page-dashboard-search .feed-empty", { hasText: "No Post(s) Found" }).waitFor();
       await expectNoFindings(quick);
     } finally {
       await quick.context().close();
@@ -126,7 +131,7 @@ describe("accessibility of the content screens", () => {
     await topic.locator(".tile-document").first().click();
     await page.locator("page-document-popover iframe").waitFor();
     await expectNoFindings(page);
-    await page.locator("page-document-popover .viewer-close").click();
+    await page.locator("page-document-popover .header-close").click();
     await page.locator("page-document-popover").waitFor({ state: "detached" });
 
     await topic.locator(".tile-youtube").first().click();

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { ASSESSMENTS } from "../server/seed/assessments.ts";
 import { apiRequests, requestJson, saveScreenshot } from "./harness.ts";
 import {
   backToDashboard,
@@ -160,29 +161,49 @@ describe("assessments", () => {
       .poll(() => view.locator(".fact-value").allTextContents())
       .toEqual([details.subject.subject_name, "5", expect.stringMatching(/^0:1[45]:\d{1,2}$/)]);
     expect(await view.locator(".quiz-number").count()).toBe(5);
-    // Question 1 was submitted before: it cannot be answered again.
+    expect(await view.locator(".legend-looks li").allTextContents()).toEqual([
+      "Answered",
+      "For review",
+      "Not answered",
+    ]);
+    expect(await view.locator(".quiz-answered").textContent()).toBe("1 of 5 answered");
+    // Question 1 was submitted before: it shows its saved answer, says so, and takes no input.
     expect(await view.locator(".quiz-submit").count()).toBe(0);
+    expect(text(await view.locator(".question-answered").textContent())).toBe(
+      "Answered Your answer is saved and can no longer be changed.",
+    );
+    const radios = view.locator("ion-radio");
+    const selected = () =>
+      view.locator("ion-radio-group").evaluate((g) => (g as HTMLIonRadioGroupElement).value);
+    expect(await selected()).toBe("C");
+    expect(await radios.evaluateAll((all) => all.every((r) => (r as HTMLIonRadioElement).disabled))).toBe(
+      true,
+    );
+    await radios.nth(0).click({ force: true });
+    expect(await selected()).toBe("C");
     expect(await view.locator(".question-required").textContent()).toBe("*");
     expect(await footerButton(page, 1).getAttribute("class")).toContain("attempted");
     expect(await footerButton(page, 2).getAttribute("class")).toContain("review");
     await settledOn(page, "page-assessment");
-    await saveScreenshot(page, "assessment-question-opt");
+    await saveScreenshot(page, "assessment-question-answered");
 
-    // Multiple choice, by the footer: the recorded tick is replaced by the first tap.
+    // Multiple choice, by the footer: the saved tick can be taken off and put back, and the
+    // boxes always show what will be sent.
     await footerButton(page, 2).click();
     await onQuestion(page, 2);
     const boxes = view.locator("ion-checkbox");
-    expect(await boxes.evaluateAll((b) => b.map((x) => (x as HTMLIonCheckboxElement).checked))).toEqual([
-      true,
-      false,
-      false,
-      false,
-    ]);
-    await boxes.nth(2).click();
-    await boxes.nth(0).click();
-    await expect
-      .poll(() => boxes.evaluateAll((b) => b.map((x) => (x as HTMLIonCheckboxElement).checked)))
-      .toEqual([true, false, true, false]);
+    const ticks = () => boxes.evaluateAll((b) => b.map((x) => (x as HTMLIonCheckboxElement).checked));
+    expect(await ticks()).toEqual([true, false, false, false]);
+    for (const [box, shown] of [
+      [0, [false, false, false, false]],
+      [2, [false, false, true, false]],
+      [3, [false, false, true, true]],
+      [3, [false, false, true, false]],
+      [0, [true, false, true, false]],
+    ] as const) {
+      await boxes.nth(box).click();
+      await expect.poll(ticks).toEqual(shown);
+    }
     await saveScreenshot(page, "assessment-question-mch");
     await view.locator(".quiz-submit").click();
 
@@ -202,7 +223,11 @@ describe("assessments", () => {
     await onQuestion(page, 4);
     const q4 = (await postJson(app.baseUrl, "assessmentQuestions.json", { token, assessment_id: id }))
       .completeAssessment[3];
-    const values: string[] = q4.assessment_options.map((o: Json) => o.answer_value);
+    // The drop-downs do not offer a row's match at the row's own place: pick each row's right match.
+    const offered: string[] = q4.assessment_options.map((o: Json) => o.answer_value);
+    const values = (ASSESSMENTS[0]?.questions[3]?.options ?? []).map(([, match]) => match);
+    expect(offered).toHaveLength(values.length);
+    expect(offered.some((value, row) => value === values[row])).toBe(false);
     for (const [row, value] of values.entries()) {
       await view.locator("ion-select.match-choice").nth(row).click();
       await page.locator(`ion-popover ion-radio[value="${value}"]`).click();
@@ -255,6 +280,7 @@ describe("assessments", () => {
     expect(await view.locator(".quiz-submit").count()).toBe(0);
     await footerButton(page, 5).click();
     await onQuestion(page, 5);
+    expect(text(await view.locator(".quiz-answered").textContent())).toBe("5 of 5 answered");
     await view.locator(".quiz-finish").click();
     await page.locator("ion-alert button", { hasText: "Yes" }).click();
 
@@ -296,6 +322,11 @@ describe("assessments", () => {
       ["Max. Mark", String(platform.attempts.max_mark)],
     ]);
     expect(platform.totalAttempt).toBe(5);
+    // The description waits for the teacher: the marks are not final yet.
+    expect(platform.awaitingMarking).toBe(1);
+    expect(await result.locator(".result-awaiting").textContent()).toBe(
+      "1 answer awaits the teacher's marking",
+    );
     const sheet: string = (await postJson(app.baseUrl, "getAnswerSheet.json", { token, assessment_id: id }))
       .result.html_display;
     const verdicts = (html: string) =>

@@ -18,5 +18,8 @@ export default defineConfig({
     // fails both. Two tests (typing into the sign-in field, the keyboard tour) have failed once
     // each under load and passed on their own.
     retry: 1,
+    // A poll gives up after 1 s by default: too soon when four browsers share the machine (a list
+    // scrolled in steps until a row is drawn, a pull gesture's request). Passing polls end at once.
+    expect: { poll: { timeout: 5000 } },
   },
 });

@@ -105,16 +105,31 @@ export interface SheetInput {
   options: ReadonlyMap<number, readonly OptionRow[]>;
   score: number;
   maxMark: number;
+  /** Answers that wait for the teacher's marking: the score is not final while there are any. */
+  awaiting: number;
   /** Turns the school's question markup into what is shown (picture addresses). */
   questionHtml: (markup: string) => string;
 }
 
-export function answerSheetHtml({ questions, options, score, maxMark, questionHtml }: SheetInput): string {
+function awaitingText(awaiting: number): string {
+  if (awaiting < 1) return "";
+  const what = awaiting === 1 ? "1 answer awaits" : `${awaiting} answers await`;
+  return ` <small>(not final: ${what} the teacher's marking)</small>`;
+}
+
+export function answerSheetHtml({
+  questions,
+  options,
+  score,
+  maxMark,
+  awaiting,
+  questionHtml,
+}: SheetInput): string {
   const sections = questions.map((question, index) =>
     questionSection(question, index + 1, options.get(question.id) ?? [], questionHtml),
   );
   return `<div class="answer-sheet">
-<p class="sheet-score" style="margin:0 0 8px"><strong>Score: ${score} / ${maxMark}</strong></p>
+<p class="sheet-score" style="margin:0 0 8px"><strong>Score: ${score} / ${maxMark}</strong>${awaitingText(awaiting)}</p>
 ${sections.join("\n")}
 </div>`;
 }

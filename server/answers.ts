@@ -113,3 +113,8 @@ export function gradedScore(questions: readonly QuestionRow[]): number {
   }
   return score;
 }
+
+/** How many submitted answers wait for the teacher: those of a kind that is not graded automatically. */
+export function awaitingMarking(questions: readonly QuestionRow[]): number {
+  return questions.filter((question) => isSubmitted(question) && !isAutoGraded(question.type_code)).length;
+}

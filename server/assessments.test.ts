@@ -6,7 +6,7 @@ import { openDatabase } from "./db.ts";
 import { createPlatform, type Platform } from "./platform.ts";
 import { seedLargeAssessment } from "./seed/large-assessment.ts";
 import { seedIfEmpty } from "./seed.ts";
-import { call, type Json, signIn } from "./testing.ts";
+import { call, type Json, replyOf, signIn } from "./testing.ts";
 
 let platform: Platform;
 let token: string;
@@ -16,11 +16,8 @@ beforeEach(async () => {
 });
 afterEach(() => platform.close());
 
-async function ask(name: string, body: Record<string, unknown> = {}, as = token): Promise<Json> {
-  const { status, json } = await call(platform, name, { token: as, ...body });
-  expect(status).toBe(200);
-  return json;
-}
+const ask = (name: string, body: Record<string, unknown> = {}, as = token): Promise<Json> =>
+  replyOf(platform, name, { token: as, ...body });
 
 const listed = async (name: string, body: Record<string, unknown> = {}): Promise<Json[]> =>
   (await ask(name, body)).totalAssessmentQuery;

@@ -82,6 +82,18 @@ describe("tokens", () => {
     }
   });
 
+  it("keeps 401 for an ended session: a wrong old password is refused otherwise, and the session stays", async () => {
+    const token = await signIn(platform, "aarav.sharma");
+    const { json } = await call(platform, "changePassword.json", {
+      token,
+      username: "aarav.sharma",
+      old_password: "not-the-password",
+      new_password: "Moonrise#2025",
+    });
+    expect(json.message).toEqual({ success: "Old password is incorrect", response_code: 403 });
+    expect((await call(platform, "sidebar.json", { token })).json.className).toBe("Class 8");
+  });
+
   it("revokes exactly the token given to logout", async () => {
     const first = await signIn(platform, "aarav.sharma");
     const second = await signIn(platform, "aarav.sharma");
@@ -162,7 +174,9 @@ describe("posts", () => {
   it("viewPost marks the post read for that student only, and the counts follow", async () => {
     const token = await signIn(platform, "aarav.sharma");
     const other = await signIn(platform, "diya.patel");
-    const [target] = await posts(token, "pendingP");
+    // A post its subject's screens list: a class-board notice under no chapter is the board's alone.
+    const target = (await posts(token, "pendingP")).find((p) => p.class_chapter_id !== null);
+    if (!target) throw new Error("no unread post under a chapter");
     const subjectUnread = async (t: string) =>
       (await call(platform, "sidebar.json", { token: t })).json.getAllSubjects.find(
         (s: Json) => s.id === target.subject_id,
@@ -219,14 +233,11 @@ describe("posts", () => {
 });
 
 describe("loose values the client must cope with", () => {
-  it('sends a text "0" retest count, a negative pending count and a text unread count', async () => {
+  it('sends a text "0" retest count and a text unread count', async () => {
     const meera = (await call(platform, "getAllPosts.json", { token: await signIn(platform, "meera.iyer") }))
       .json;
     expect(meera.retestAssessmentCount).toBe("0");
     const kabir = await signIn(platform, "kabir.singh");
-    expect((await call(platform, "sidebar.json", { token: kabir })).json.pendingAssessmentCount).toBeLessThan(
-      0,
-    );
     expect(typeof (await call(platform, "getAllPosts.json", { token: kabir })).json.pendingPostsCount).toBe(
       "string",
     );

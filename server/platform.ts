@@ -39,7 +39,7 @@ export interface PlatformOptions {
    * file. An in-memory platform without it cannot send e-mail.
    */
   outboxDir?: string;
-  /** The platform's clock (OTP expiry and resend waits); for tests only. */
+  /** The platform's clock (OTP expiry and resend waits, assessment time limits); for tests only. */
   now?: () => Date;
 }
 
@@ -60,13 +60,13 @@ const CORS_HEADERS = {
   "access-control-allow-headers": "content-type",
 };
 
-function buildEndpoints(recovery: RecoveryOptions): Endpoints {
+function buildEndpoints(recovery: RecoveryOptions, now: () => Date): Endpoints {
   const endpoints = new Endpoints();
   registerAccountRoutes(endpoints);
   registerMenuRoutes(endpoints);
   registerFeedRoutes(endpoints);
   registerTopicRoutes(endpoints);
-  registerAssessmentRoutes(endpoints);
+  registerAssessmentRoutes(endpoints, { now });
   registerChapterRoutes(endpoints);
   registerRegistrationRoutes(endpoints);
   registerRecoveryRoutes(endpoints, recovery);
@@ -147,7 +147,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   app.route({
     method: ["GET", "POST", "OPTIONS"],
     url: "/api/*",
-    handler: apiHandler(db, buildEndpoints(recovery), harness),
+    handler: apiHandler(db, buildEndpoints(recovery, now), harness),
   });
   registerPictureRoutes(app, db);
   if (options.clientDir) registerClientFiles(app, options.clientDir);

@@ -183,6 +183,15 @@ CREATE TABLE IF NOT EXISTS student_assessments (
   PRIMARY KEY (student_id, assessment_id)
 );
 
+-- When the student's current attempt at a timed assessment began (its first question list), in
+-- milliseconds since the epoch; answers are refused once its duration has passed. A finish ends it.
+CREATE TABLE IF NOT EXISTS attempt_starts (
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  assessment_id INTEGER NOT NULL REFERENCES assessments(id),
+  started_at INTEGER NOT NULL,
+  PRIMARY KEY (student_id, assessment_id)
+);
+
 -- button_status: 1 answered, 0 marked for review, NULL not answered.
 CREATE TABLE IF NOT EXISTS student_answers (
   student_id INTEGER NOT NULL REFERENCES students(id),

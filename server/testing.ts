@@ -24,6 +24,13 @@ export async function call(
   return { status: response.statusCode, json: response.json() as Json };
 }
 
+/** The reply of a call that must get HTTP 200: the platform's refusals travel in the reply's message. */
+export async function replyOf(platform: Platform, name: string, body: unknown): Promise<Json> {
+  const { status, json } = await call(platform, name, body);
+  if (status !== 200) throw new Error(`${name} answered HTTP ${status}`);
+  return json;
+}
+
 export function account(username: string) {
   const found = DEMO_ACCOUNTS.find((a) => a.username === username);
   if (!found) throw new Error(`no demo account ${username}`);

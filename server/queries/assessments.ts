@@ -38,22 +38,7 @@ export function postAssessments(db: Db, student: Student, postId: number): Asses
 export interface AssessmentCounts {
   total: number;
   retest: number;
-  /** Assigned minus sittings: the platform counts every sitting, so repeated retests drive it below zero. */
   pending: number;
-}
-
-export function assessmentCounts(db: Db, student: Student): AssessmentCounts {
-  const row = one<{ total: number; retest: number; sittings: number }>(
-    db,
-    `SELECT (SELECT COUNT(*) FROM assessments WHERE class_id = ?) AS total,
-            (SELECT COUNT(*) FROM student_assessments WHERE student_id = ? AND retest = 1) AS retest,
-            (SELECT COALESCE(SUM(attempts), 0) FROM student_assessments WHERE student_id = ?) AS sittings`,
-    student.class_id,
-    student.id,
-    student.id,
-  );
-  const total = row?.total ?? 0;
-  return { total, retest: row?.retest ?? 0, pending: total - (row?.sittings ?? 0) };
 }
 
 export interface AssessmentDetailRow extends AssessmentRow {
@@ -88,6 +73,20 @@ export function classAssessments(
      ORDER BY a.created_at DESC, a.id DESC`,
     ...params,
   );
+}
+
+/** The counters of the dashboard and the menu: the number of rows each list shows. */
+export function assessmentCounts(db: Db, student: Student): AssessmentCounts {
+  const count = (selection: AssessmentSelection) =>
+    one<{ n: number }>(
+      db,
+      `SELECT COUNT(*) AS n FROM assessments a
+       LEFT JOIN student_assessments sa ON sa.assessment_id = a.id AND sa.student_id = ?
+       WHERE a.class_id = ? ${SELECTION_WHERE[selection]}`,
+      student.id,
+      student.class_id,
+    )?.n ?? 0;
+  return { total: count("all"), retest: count("retest"), pending: count("pending") };
 }
 
 /** One assessment of the student's class with where the student stands; undefined for any other. */
@@ -206,19 +205,49 @@ export function saveAnswer(
   })();
 }
 
-/** Closes a sitting: finished and attempted, one more sitting counted, no retest pending. */
-export function recordSitting(db: Db, student: Student, assessmentId: number, score: number): void {
+/** When the student's current attempt at the assessment began, in milliseconds; undefined before. */
+export function attemptStart(db: Db, student: Student, assessmentId: number): number | undefined {
+  return one<{ started_at: number }>(
+    db,
+    "SELECT started_at FROM attempt_starts WHERE student_id = ? AND assessment_id = ?",
+    student.id,
+    assessmentId,
+  )?.started_at;
+}
+
+/** The start of the current attempt: the one recorded, or `now` when the attempt begins now. */
+export function beginAttempt(db: Db, student: Student, assessmentId: number, now: number): number {
   run(
     db,
-    `INSERT INTO student_assessments (student_id, assessment_id, attempted, is_finished, retest, attempts, score,
+    "INSERT OR IGNORE INTO attempt_starts (student_id, assessment_id, started_at) VALUES (?, ?, ?)",
+    student.id,
+    assessmentId,
+    now,
+  );
+  return attemptStart(db, student, assessmentId) ?? now;
+}
+
+/** Closes a sitting: finished and attempted, one more sitting counted, no retest pending. */
+export function recordSitting(db: Db, student: Student, assessmentId: number, score: number): void {
+  db.transaction(() => {
+    run(
+      db,
+      "DELETE FROM attempt_starts WHERE student_id = ? AND assessment_id = ?",
+      student.id,
+      assessmentId,
+    );
+    run(
+      db,
+      `INSERT INTO student_assessments (student_id, assessment_id, attempted, is_finished, retest, attempts, score,
        finished_at)
      VALUES (?, ?, 1, 1, 0, 1, ?, ?)
      ON CONFLICT (student_id, assessment_id)
      DO UPDATE SET attempted = 1, is_finished = 1, retest = 0, attempts = attempts + 1,
                    score = excluded.score, finished_at = excluded.finished_at`,
-    student.id,
-    assessmentId,
-    score,
-    timestamp(),
-  );
+      student.id,
+      assessmentId,
+      score,
+      timestamp(),
+    );
+  })();
 }

@@ -2,13 +2,15 @@
 // the result and the answer sheet.
 
 import { answerSheetHtml } from "../answer-sheet.ts";
-import { gradedScore, isBlankAnswer, isSubmitted } from "../answers.ts";
+import { awaitingMarking, gradedScore, isBlankAnswer, isSubmitted } from "../answers.ts";
 import type { Endpoints, StudentRequest } from "../api.ts";
 import { fieldOf, looseId } from "../body.ts";
 import {
   type AssessmentDetailRow,
   type AssessmentSelection,
   assessmentQuestions,
+  attemptStart,
+  beginAttempt,
   classAssessments,
   findAssessment,
   findQuestion,
@@ -27,6 +29,17 @@ const ANSWER_TOO_LONG = refused(413, "Your answer is too long");
 const ALREADY_FINISHED = refused(409, "You have already finished this assessment");
 const REQUIRED_UNANSWERED = refused(422, "Please answer all the required questions before you finish.");
 const SHEET_NOT_READY = refused(403, "The answer sheet is shown once you have finished the assessment.");
+const TIME_UP = refused(
+  403,
+  "The time for this assessment is up, so answers can no longer be saved. Press Finish to hand in the answers you gave.",
+);
+
+export interface AssessmentOptions {
+  /** The platform's clock: when attempts begin and end. */
+  now: () => Date;
+}
+
+const MINUTE_MS = 60_000;
 
 /** Longest answer kept, as JSON text. */
 const MAX_ANSWER_LENGTH = 20_000;
@@ -69,7 +82,24 @@ function questionsWithOptions(request: StudentRequest, assessmentId: number) {
   return { questions, options };
 }
 
-function answerQuestion(request: StudentRequest, status: 0 | 1): Reply {
+/**
+ * When the student's attempt at a timed assessment ends, in milliseconds; undefined for an untimed
+ * or finished one. `begin` starts the attempt now when it has not started yet.
+ */
+function attemptEnd(
+  { db, student }: StudentRequest,
+  assessment: AssessmentDetailRow,
+  now: number,
+  begin: boolean,
+): number | undefined {
+  if (assessment.duration <= 0 || assessment.is_finished === 1) return undefined;
+  const start = begin
+    ? beginAttempt(db, student, assessment.id, now)
+    : attemptStart(db, student, assessment.id);
+  return start === undefined ? undefined : start + assessment.duration * MINUTE_MS;
+}
+
+function answerQuestion(request: StudentRequest, status: 0 | 1, now: number): Reply {
   const { db, student, body } = request;
   const assessment = requestedAssessment(request);
   if (!assessment) return ASSESSMENT_NOT_FOUND;
@@ -77,6 +107,8 @@ function answerQuestion(request: StudentRequest, status: 0 | 1): Reply {
   const question = questionId === undefined ? undefined : findQuestion(db, student, questionId);
   if (!question || question.assessment_id !== assessment.id) return QUESTION_NOT_FOUND;
   if (assessment.is_finished === 1) return ALREADY_FINISHED;
+  const end = attemptEnd(request, assessment, now, true);
+  if (end !== undefined && now > end) return TIME_UP;
   const answer = fieldOf(body, "answers");
   if (isBlankAnswer(answer)) return NO_ANSWER;
   const json = JSON.stringify(answer);
@@ -85,13 +117,16 @@ function answerQuestion(request: StudentRequest, status: 0 | 1): Reply {
   return accepted(status === 1 ? "Your answer has been saved" : "Your answer has been marked for review");
 }
 
-function finish(request: StudentRequest): Reply {
+function finish(request: StudentRequest, now: number): Reply {
   const { db, student } = request;
   const assessment = requestedAssessment(request);
   if (!assessment) return ASSESSMENT_NOT_FOUND;
   if (assessment.is_finished === 1) return ALREADY_FINISHED;
   const questions = assessmentQuestions(db, student, assessment.id);
-  if (questions.some((q) => q.required === 1 && !isSubmitted(q))) return REQUIRED_UNANSWERED;
+  // Once time is up nothing more can be answered, so what was given is handed in as it stands.
+  const end = attemptEnd(request, assessment, now, false);
+  const timeUp = end !== undefined && now > end;
+  if (!timeUp && questions.some((q) => q.required === 1 && !isSubmitted(q))) return REQUIRED_UNANSWERED;
   recordSitting(db, student, assessment.id, gradedScore(questions));
   return accepted("Your assessment has been submitted successfully");
 }
@@ -111,6 +146,7 @@ function result(request: StudentRequest): Reply {
     },
     totalQues: questions.length,
     totalAttempt: questions.filter(isSubmitted).length,
+    awaitingMarking: awaitingMarking(questions),
   };
   if (assessment.is_finished === 1 || assessment.attempts > 0) {
     reply.attempts = {
@@ -134,12 +170,15 @@ function answerSheet(request: StudentRequest): Reply {
     options,
     score: assessment.score ?? 0,
     maxMark: assessment.max_mark,
+    awaiting: awaitingMarking(questions),
     questionHtml: (markup) => bodyHtml(markup, request.origin),
   });
   return accepted("success", { result: { html_display: html } });
 }
 
-export function registerAssessmentRoutes(api: Endpoints): void {
+export function registerAssessmentRoutes(api: Endpoints, { now }: AssessmentOptions): void {
+  const nowMs = () => now().getTime();
+
   api.student("getAllAssessments.json", (request) => listReply(request, "all", request.body));
 
   api.student("getAssessments.json", (request) => {
@@ -155,13 +194,18 @@ export function registerAssessmentRoutes(api: Endpoints): void {
     return accepted("success", { assessmentDetails: assessmentDetailRecord(assessment, count) });
   });
 
+  // The first question list of a timed assessment begins the attempt; each says how long is left.
   api.student("assessmentQuestions.json", (request) => {
     const assessment = requestedAssessment(request);
     if (!assessment) return ASSESSMENT_NOT_FOUND;
+    const at = nowMs();
+    const end = attemptEnd(request, assessment, at, true);
     const { questions, options } = questionsWithOptions(request, assessment.id);
-    return accepted("success", {
+    const reply: Reply = {
       completeAssessment: questions.map((q) => questionRecord(q, options.get(q.id) ?? [], request.origin)),
-    });
+    };
+    if (end !== undefined) reply.time_left = Math.max(0, Math.floor((end - at) / 1000));
+    return accepted("success", reply);
   });
 
   api.student("getView.json", ({ db, student, body, origin }) => {
@@ -173,9 +217,9 @@ export function registerAssessmentRoutes(api: Endpoints): void {
     return accepted("success", { result: { questionDetails, recordAns: questionDetails.recordAns } });
   });
 
-  api.student("submittedQues.json", (request) => answerQuestion(request, 1));
-  api.student("review.json", (request) => answerQuestion(request, 0));
-  api.student("finish.json", finish);
+  api.student("submittedQues.json", (request) => answerQuestion(request, 1, nowMs()));
+  api.student("review.json", (request) => answerQuestion(request, 0, nowMs()));
+  api.student("finish.json", (request) => finish(request, nowMs()));
   api.student("assessmentResults.json", result);
   api.student("getAnswerSheet.json", answerSheet);
 }

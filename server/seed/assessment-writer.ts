@@ -3,9 +3,42 @@
 import { gradedScore } from "../answers.ts";
 import { type Db, one, run } from "../db.ts";
 import { assessmentQuestions } from "../queries/assessments.ts";
-import type { AssessmentSeed, StandingSeed } from "./assessments.ts";
+import type { AssessmentSeed, QuestionSeed, StandingSeed } from "./assessments.ts";
 
 const DEFAULT_MARKS = 2;
+
+/**
+ * The values of a matching question in an order that gives nothing away: no value stays beside its
+ * own row, so the drop-downs (which list the values in option order) never offer a row's match at
+ * its own place. The same question always gets the same order.
+ */
+export function scrambledValues(values: readonly string[], seed: number): string[] {
+  if (values.length < 2) return [...values];
+  let state = seed;
+  const random = () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+  for (;;) {
+    const order = [...values];
+    for (let i = order.length - 1; i > 0; i--) {
+      const j = Math.floor(random() * (i + 1));
+      [order[i], order[j]] = [order[j] as string, order[i] as string];
+    }
+    if (order.every((value, row) => value !== values[row])) return order;
+  }
+}
+
+/** The options as stored: for a matching question each row's key with a value of another row. */
+function storedOptions(q: QuestionSeed, seed: number): Array<[string, string]> {
+  const options = q.options ?? [];
+  if (q.kind !== "mtd") return options;
+  const values = scrambledValues(
+    options.map(([, value]) => value),
+    seed,
+  );
+  return options.map(([key], row) => [key, values[row] ?? ""]);
+}
 
 export function insertAssessment(db: Db, a: AssessmentSeed): void {
   const maxMark = a.questions.reduce((sum, q) => sum + (q.marks ?? DEFAULT_MARKS), 0);
@@ -38,7 +71,7 @@ export function insertAssessment(db: Db, a: AssessmentSeed): void {
       q.marks ?? DEFAULT_MARKS,
       JSON.stringify(q.correct),
     );
-    (q.options ?? []).forEach(([key, value], optionPosition) => {
+    storedOptions(q, a.id * 100 + position).forEach(([key, value], optionPosition) => {
       run(
         db,
         "INSERT INTO question_options (question_id, position, answer_key, answer_value) VALUES (?, ?, ?, ?)",

@@ -5,7 +5,10 @@ export type QuestionKind = "opt" | "mch" | "fil" | "mtd" | "short";
 export interface QuestionSeed {
   kind: QuestionKind;
   question: string;
-  /** [answer_key, answer_value] pairs; for "mtd" the key is the left item, the value its match. */
+  /**
+   * [answer_key, answer_value] pairs; for "mtd" the key is the left item and the value its match
+   * (the platform stores the values in another order, see scrambledValues).
+   */
   options?: Array<[string, string]>;
   /** A text, or for "mtd" the matching values in row order. */
   correct: string | string[];

@@ -57,6 +57,7 @@ export interface SidebarRecord extends Open {
 
 /** A nested object the platform may send as null. */
 export interface SubjectRef extends Open {
+  id?: Identity;
   subject_name?: string;
 }
 export interface TeacherRef extends Open {
@@ -131,6 +132,7 @@ export interface PostDetailRecord extends Reply {
 
 export interface ChapterRecord extends Open {
   id?: Identity;
+  subject_id?: Identity;
   chapter_name?: string;
   shortdescription?: string;
   featured_image?: string | null;
@@ -175,6 +177,8 @@ export interface AssessmentResultRecord extends Reply {
   totalQues?: Loose;
   totalAttempt?: Loose;
   attempts?: { max_mark?: Loose } | null;
+  /** How many answers wait for the teacher's marking; not every platform sends it. */
+  awaitingMarking?: Loose;
 }
 
 export interface AnswerSheetRecord extends Reply {
@@ -222,6 +226,8 @@ export interface InstructionsReply extends Reply {
 }
 export interface QuestionsReply extends Reply {
   completeAssessment?: QuestionRecord[];
+  /** Seconds left of a timed attempt, as the platform counts them; not every platform sends it. */
+  time_left?: Loose;
 }
 export interface QuestionViewReply extends Reply {
   result?: { questionDetails?: QuestionRecord; recordAns?: QuestionRecord["recordAns"] } | null;

@@ -79,7 +79,7 @@ class AddressOpener extends Screen {
     const student = await this.ctx.session.get("LoggedinUserDetail");
     if (!student) {
       if (page === "RegistrationPage" || page === "ForgetPasswordPage") return this.shown({ page, params });
-      if (page !== "HomePage" && !NOT_REBUILT.has(page)) this.tell(SIGN_IN_FIRST);
+      if (!SIGNED_OUT.has(page) && !NOT_REBUILT.has(page)) this.tell(SIGN_IN_FIRST);
       return {};
     }
     if (SIGNED_OUT.has(page) || NOT_REBUILT.has(page)) return {};

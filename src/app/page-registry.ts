@@ -23,7 +23,6 @@ const VIEWS: Partial<Record<PageName, () => Promise<unknown>>> = {
   ChangePasswordPage: () => import("../screens/account/change-password-view.ts"),
   SettingsPage: () => import("../screens/account/settings-view.ts"),
   HelpdeskPage: () => import("../screens/account/helpdesk-view.ts"),
-  SubjectFilterPage: () => import("../screens/content/post-filter-popover-view.ts"),
   SubjectsChappeterPostFilterPage: () => import("../screens/content/post-filter-popover-view.ts"),
   SubjectsPostFilterPage: () => import("../screens/content/post-filter-popover-view.ts"),
   SubjectpopoverPage: () => import("../screens/content/subject-popover-view.ts"),

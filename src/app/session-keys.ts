@@ -1,5 +1,5 @@
-// The four keys the phone keeps between runs, with the check each stored value must pass on
-// every read. A value that fails its check reads as absent.
+// The keys the phone keeps between runs, with the check each stored value must pass on every
+// read. A value that fails its check reads as absent.
 
 import { isRecord } from "../api/compare.ts";
 import type { StudentRecord } from "../api/records.ts";
@@ -11,6 +11,8 @@ export interface SessionValues {
   UserList: StudentRecord[];
   views: string;
   device_Token: string;
+  /** When each timed attempt began, in milliseconds since the epoch, by student and assessment. */
+  assessment_starts: Record<string, number>;
 }
 
 export type SessionKey = keyof SessionValues;
@@ -18,6 +20,15 @@ export type SessionKey = keyof SessionValues;
 /** A student record that can be a session: an object with a non-empty text token. */
 export function isStudent(value: unknown): value is StudentRecord {
   return isRecord(value) && typeof value.api === "string" && value.api !== "";
+}
+
+/** The entries that hold a moment (a whole, positive number of milliseconds); the others go. */
+function momentsOf(value: Record<string, unknown>): Record<string, number> {
+  const moments: Record<string, number> = {};
+  for (const [key, at] of Object.entries(value)) {
+    if (typeof at === "number" && Number.isSafeInteger(at) && at > 0) moments[key] = at;
+  }
+  return moments;
 }
 
 /**
@@ -29,6 +40,7 @@ export const SESSION_KEYS: { [K in SessionKey]: (value: unknown) => SessionValue
   UserList: (value) => (Array.isArray(value) ? value.filter(isStudent) : undefined),
   views: (value) => (typeof value === "string" ? value : undefined),
   device_Token: (value) => (typeof value === "string" && value !== "" ? value : undefined),
+  assessment_starts: (value) => (isRecord(value) ? momentsOf(value) : undefined),
 };
 
 /** The keys whose values carry a student's token: on a phone they live in its secure storage. */

@@ -43,6 +43,12 @@ describe("every stored key is read through its own check", () => {
     ["device_Token", "fcm-1", "fcm-1"],
     ["device_Token", "", undefined],
     ["device_Token", { token: "fcm-1" }, undefined],
+    [
+      "assessment_starts",
+      { "1/4": 1766397600000, "1/5": "soon", "2/4": -1, "2/5": 1.5 },
+      { "1/4": 1766397600000 },
+    ],
+    ["assessment_starts", [1766397600000], undefined],
   ] as const)("%s holding %j reads as %j", async (key, stored, read) => {
     const ctx = storeWith({ [key]: JSON.stringify(stored) });
     expect(await ctx.session.get(key)).toEqual(read);

@@ -20,7 +20,6 @@ export type PageName =
   | "ChapterListPage"
   | "SubjectPage"
   | "SubjectMiscPage"
-  | "SubjectFilterPage"
   | "SubjectsChappeterPostFilterPage"
   | "SubjectsPostFilterPage"
   | "SubjectpopoverPage"

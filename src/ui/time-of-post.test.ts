@@ -8,7 +8,7 @@ const ago = (seconds: number) => dayjs(NOW - seconds * 1000).format("YYYY-MM-DD 
 
 describe("timeofPost", () => {
   it.each([
-    { age: 5, text: "One few seconds ago" },
+    { age: 5, text: "a few seconds ago" },
     { age: 60, text: "One minute ago" },
     { age: 5 * 60, text: "5 minutes ago" },
     { age: 3600, text: "One hour ago" },

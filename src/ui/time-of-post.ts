@@ -5,11 +5,12 @@ import relativeTime from "dayjs/plugin/relativeTime.js";
 
 dayjs.extend(relativeTime);
 
-const LEADING_ARTICLE = /^an? /;
+/** "a minute", "an hour": a single unit, not the "a few seconds" of less than a minute. */
+const LEADING_ARTICLE = /^an? (?!few )/;
 
 /**
- * "5 minutes ago", "in 3 days"; a phrase that starts with "a" or "an" starts with "One" instead
- * ("One hour ago", "One few seconds ago"). A missing or unreadable date gives "".
+ * "5 minutes ago", "in 3 days"; a single unit reads "One" for its article ("One hour ago"), while
+ * less than a minute reads "a few seconds ago". A missing or unreadable date gives "".
  */
 export function timeofPost(dateText: string | null | undefined, now: number): string {
   if (!dateText) return "";

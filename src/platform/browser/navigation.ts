@@ -4,6 +4,7 @@ import type { NavParams, PageName } from "../pages.ts";
 import type { Anchor, BackResult, Navigation } from "../ports.ts";
 import { definedOnce } from "./define-once.ts";
 import type { HistoryKeeper } from "./history-keeper.ts";
+import { watchOverlayEnds } from "./overlay-cover.ts";
 import { overlayName } from "./overlay-names.ts";
 
 const modalReady = definedOnce(() => import("@ionic/core/components/ion-modal.js"));
@@ -62,7 +63,9 @@ export class IonicNavigation implements Navigation {
     private readonly nav: HTMLIonNavElement,
     private readonly pages: PageLookup,
     private readonly options: NavigationOptions,
-  ) {}
+  ) {
+    watchOverlayEnds();
+  }
 
   /**
    * Starts keeping the browser's history, the addresses, the titles and the back rules in step

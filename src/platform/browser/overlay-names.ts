@@ -7,7 +7,6 @@ const OVERLAY_NAMES: Partial<Record<PageName, string>> = {
   AddstudentPage: "Add Student",
   DocumentPopoverPage: "View Document",
   YoutubePlayerPage: "YouTube",
-  SubjectFilterPage: "Filter posts",
   SubjectsChappeterPostFilterPage: "Filter posts",
   SubjectsPostFilterPage: "Filter posts",
   SubjectpopoverPage: "Filter by subject",

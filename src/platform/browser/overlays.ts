@@ -1,6 +1,7 @@
 import { alertController, loadingController, toastController } from "@ionic/core/components";
 import type { AlertButton, Loading, Overlays, ToastPosition } from "../ports.ts";
 import { definedOnce } from "./define-once.ts";
+import { watchOverlayEnds } from "./overlay-cover.ts";
 
 // The controllers create these elements by name, so each is defined before its first use; each
 // loads only then, keeping the first load small.
@@ -11,6 +12,10 @@ const alertReady = definedOnce(() => import("@ionic/core/components/ion-alert.js
 export const LOADING_TEXT = "Please Wait..";
 
 export class IonicOverlays implements Overlays {
+  constructor() {
+    watchOverlayEnds();
+  }
+
   loading(): Loading {
     let dismissed = false;
     const shown = loadingReady()

@@ -1,4 +1,6 @@
-// The answer control of each kind of question, drawn from the screen's state.
+// The answer control of each kind of question, drawn from the state of the question on show. A
+// control changes its own value when tapped or typed in; each value is bound with live() so that
+// what is drawn is always rewritten to the state, which is what Submit and Review send.
 
 import { defineCustomElement as defineCheckbox } from "@ionic/core/components/ion-checkbox.js";
 import { defineCustomElement as defineInput } from "@ionic/core/components/ion-input.js";
@@ -9,11 +11,12 @@ import { defineCustomElement as defineSelect } from "@ionic/core/components/ion-
 import { defineCustomElement as defineSelectOption } from "@ionic/core/components/ion-select-option.js";
 import { defineCustomElement as defineTextarea } from "@ionic/core/components/ion-textarea.js";
 import { html, nothing } from "lit";
+import { live } from "lit/directives/live.js";
 import { textOf } from "../../api/compare.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { selectPopover } from "../../ui/select-popover.ts";
 import { keyOf } from "./answer-rules.ts";
-import type { AssessmentPage } from "./assessment-page.ts";
+import type { QuestionAnswer } from "./question-answer.ts";
 
 defineAll(
   defineCheckbox,
@@ -32,14 +35,14 @@ const chosenValue = (event: ValueEvent) => {
   return value === undefined || value === null ? "" : String(value);
 };
 
-function singleChoice(page: AssessmentPage) {
+function singleChoice(a: QuestionAnswer) {
   return html`
-    <ion-radio-group class="answer-choices" .value=${page.selectedKey}
-      @ionChange=${(event: ValueEvent) => page.select(chosenValue(event))}>
-      ${page.options.map(
+    <ion-radio-group class="answer-choices" .value=${live(a.selectedKey)}
+      @ionChange=${(event: ValueEvent) => a.select(chosenValue(event))}>
+      ${a.options.map(
         (option) => html`
           <ion-item lines="none" class="answer-option">
-            <ion-radio value=${keyOf(option)} justify="start" label-placement="end">${textOf(option, "answer_value")}</ion-radio>
+            <ion-radio value=${keyOf(option)} justify="start" label-placement="end" ?disabled=${a.readOnly}>${textOf(option, "answer_value")}</ion-radio>
           </ion-item>
         `,
       )}
@@ -47,14 +50,14 @@ function singleChoice(page: AssessmentPage) {
   `;
 }
 
-function multipleChoice(page: AssessmentPage) {
+function multipleChoice(a: QuestionAnswer) {
   return html`
     <div class="answer-choices">
-      ${page.options.map(
+      ${a.options.map(
         (option, at) => html`
           <ion-item lines="none" class="answer-option">
-            <ion-checkbox justify="start" label-placement="end" .checked=${page.isTicked(at)}
-              @ionChange=${() => page.change(keyOf(option))}>${textOf(option, "answer_value")}</ion-checkbox>
+            <ion-checkbox justify="start" label-placement="end" .checked=${live(a.isTicked(at))} ?disabled=${a.readOnly}
+              @ionChange=${() => a.change(keyOf(option))}>${textOf(option, "answer_value")}</ion-checkbox>
           </ion-item>
         `,
       )}
@@ -62,22 +65,22 @@ function multipleChoice(page: AssessmentPage) {
   `;
 }
 
-function textLine(page: AssessmentPage) {
+function textLine(a: QuestionAnswer) {
   return html`
     <ion-input class="answer-text" fill="outline" placeholder="Text Input" aria-label="Your answer"
-      .value=${page.textAnswer} @ionInput=${(event: ValueEvent) => page.input(chosenValue(event))}></ion-input>
+      .value=${live(a.textAnswer)} ?readonly=${a.readOnly} @ionInput=${(event: ValueEvent) => a.input(chosenValue(event))}></ion-input>
   `;
 }
 
-function textArea(page: AssessmentPage) {
+function textArea(a: QuestionAnswer) {
   return html`
     <ion-textarea class="answer-text" fill="outline" placeholder="Enter a description" aria-label="Your answer"
-      rows="5" .value=${page.textAnswer} @ionInput=${(event: ValueEvent) => page.input(chosenValue(event))}></ion-textarea>
+      rows="5" .value=${live(a.textAnswer)} ?readonly=${a.readOnly} @ionInput=${(event: ValueEvent) => a.input(chosenValue(event))}></ion-textarea>
   `;
 }
 
-function matching(page: AssessmentPage) {
-  const options = page.options;
+function matching(a: QuestionAnswer) {
+  const options = a.options;
   return html`
     <div class="match-rows">
       ${options.map(
@@ -86,8 +89,8 @@ function matching(page: AssessmentPage) {
             <span class="match-key">${keyOf(option)}</span>
             <ion-select class="match-choice" interface="popover" fill="outline" placeholder="Choose"
               aria-label=${`Match for ${keyOf(option)}`} .interfaceOptions=${selectPopover(`Match for ${keyOf(option)}`)}
-              .value=${page.choiceOf(row)}
-              @ionChange=${(event: ValueEvent) => page.choose(row, chosenValue(event))}>
+              .value=${live(a.choiceOf(row))} ?disabled=${a.readOnly}
+              @ionChange=${(event: ValueEvent) => a.choose(row, chosenValue(event))}>
               ${options.map(
                 (choice) =>
                   html`<ion-select-option value=${textOf(choice, "answer_value")}>${textOf(choice, "answer_value")}</ion-select-option>`,
@@ -100,18 +103,19 @@ function matching(page: AssessmentPage) {
   `;
 }
 
-export function answerControl(page: AssessmentPage) {
-  switch (page.control) {
+/** The control of the question on show; one the platform holds as answered shows its answer and takes no input. */
+export function answerControl(a: QuestionAnswer) {
+  switch (a.control) {
     case "opt":
-      return singleChoice(page);
+      return singleChoice(a);
     case "mch":
-      return multipleChoice(page);
+      return multipleChoice(a);
     case "fil":
-      return textLine(page);
+      return textLine(a);
     case "short":
-      return textArea(page);
+      return textArea(a);
     case "mtd":
-      return matching(page);
+      return matching(a);
     default:
       return nothing;
   }

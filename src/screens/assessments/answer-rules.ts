@@ -38,6 +38,38 @@ export function recordedTick(recorded: Answer, options: AssessmentOption[], at: 
   return false;
 }
 
+/** The keys a multiple-choice answer (recorded or given) ticks, in the options' order. */
+export function tickedKeys(recorded: Answer, options: AssessmentOption[]): string[] {
+  return options.filter((_option, at) => recordedTick(recorded, options, at)).map(keyOf);
+}
+
+/** A matching answer as rows of text: a row without a choice is "", and empty rows at the end go. */
+function matchRows(answer: Answer): string[] {
+  const rows = Array.isArray(answer) ? answer.map(shownText) : [];
+  while (rows.length > 0 && rows.at(-1) === "") rows.pop();
+  return rows;
+}
+
+/**
+ * Whether an answer still says what the recorded one says, as the student sees it: the same ticks
+ * (in any order), the same choice in each matching row, the same text.
+ */
+export function sameAnswer(
+  kind: ControlKind | undefined,
+  answer: Answer,
+  recorded: Answer,
+  options: AssessmentOption[],
+): boolean {
+  switch (kind) {
+    case "mch":
+      return tickedKeys(answer, options).join(",") === tickedKeys(recorded, options).join(",");
+    case "mtd":
+      return matchRows(answer).join("\u0000") === matchRows(recorded).join("\u0000");
+    default:
+      return shownText(answer) === shownText(recorded);
+  }
+}
+
 /** A tap on a multiple-choice key: added at the end when it is not ticked, taken out when it is. */
 export function toggled(match: readonly string[], key: string): string[] {
   return match.includes(key) ? match.filter((k) => k !== key) : [...match, key];

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { QuestionRecord } from "../../api/records.ts";
+import type { AssessmentPage } from "./assessment-page.ts";
 import { choices, openQuiz, question } from "./quiz-testing.ts";
+
+type Page = AssessmentPage;
 
 /** Opens an assessment whose first question is `first`, followed by one more question. */
 async function showing(first: QuestionRecord) {
@@ -29,8 +32,8 @@ describe("single choice", () => {
     const { page } = await showing(
       question(1, { assessment_type_code: "opt", assessment_options: choices(...keys), recordAns }),
     );
-    expect(page.control).toBe("opt");
-    expect(page.selectedKey).toBe(selected);
+    expect(page.answers.control).toBe("opt");
+    expect(page.answers.selectedKey).toBe(selected);
   });
 
   it("sends the chosen key as text", async () => {
@@ -41,8 +44,8 @@ describe("single choice", () => {
     const { quiz, page } = await showing(
       question(1, { assessment_type_code: "opt", assessment_options: options }),
     );
-    page.select("2");
-    expect(page.selectedKey).toBe("2");
+    page.answers.select("2");
+    expect(page.answers.selectedKey).toBe("2");
     expect(await submitted(quiz)).toBe("2");
   });
 });
@@ -56,19 +59,24 @@ describe("multiple choice", () => {
     { recordAns: null, ticks: [false, false, false, false] },
   ])("recorded $recordAns starts ticked $ticks", async ({ recordAns, ticks }) => {
     const { page } = await showing(MCH(recordAns));
-    expect([0, 1, 2, 3].map((at) => page.isTicked(at))).toEqual(ticks);
+    expect([0, 1, 2, 3].map((at) => page.answers.isTicked(at))).toEqual(ticks);
   });
 
   it.each([
-    { taps: ["B", "D", "B"], sent: "D", ticks: [false, false, false, true] },
-    { taps: ["D", "B"], sent: "D,B", ticks: [false, true, false, true] },
-    { taps: ["C"], sent: "C", ticks: [false, false, true, false] },
-  ])("taps $taps send $sent", async ({ taps, sent, ticks }) => {
-    const { quiz, page } = await showing(MCH(["A", "", "", ""]));
-    for (const key of taps) page.change(key);
-    expect(page.match).toEqual(sent.split(","));
-    expect([0, 1, 2, 3].map((at) => page.isTicked(at))).toEqual(ticks);
-    expect(await submitted(quiz)).toBe(sent);
+    { recordAns: "", taps: ["B", "D", "B"], sent: "D" },
+    { recordAns: "", taps: ["D", "B"], sent: "D,B" },
+    // The first tap starts from the recorded ticks: an untick takes a key out, a retap puts it back.
+    { recordAns: ["A", "", "C", ""], taps: ["A"], sent: "C" },
+    { recordAns: ["A", "", "C", ""], taps: ["A", "A"], sent: "C,A" },
+    { recordAns: ["A", "", "", ""], taps: ["B", "D", "B"], sent: "A,D" },
+    { recordAns: "A,C", taps: ["C", "B"], sent: "A,B" },
+  ])("recorded $recordAns, taps $taps: the boxes show and Submit sends $sent", async (c) => {
+    const { quiz, page } = await showing(MCH(c.recordAns));
+    for (const key of c.taps) page.change(key);
+    const drawn = ["A", "B", "C", "D"].filter((_key, at) => page.answers.isTicked(at));
+    expect(drawn).toEqual([...c.sent.split(",")].sort());
+    expect(page.match).toEqual(c.sent.split(","));
+    expect(await submitted(quiz)).toBe(c.sent);
   });
 
   it("sends the recorded answer back unchanged without a tap", async () => {
@@ -76,10 +84,10 @@ describe("multiple choice", () => {
     expect(await submitted(quiz)).toEqual(["A", "", "C", ""]);
   });
 
-  it("unticking every key leaves nothing to send", async () => {
+  it("unticking the one saved key leaves nothing to send", async () => {
     const { quiz, page } = await showing(MCH(["A", "", "", ""]));
-    page.change("B");
-    page.change("B");
+    page.change("A");
+    expect([0, 1, 2, 3].map((at) => page.answers.isTicked(at))).toEqual([false, false, false, false]);
     expect(await submitted(quiz)).toBeUndefined();
     expect(quiz.ctx.overlays.alerts.map((a) => a.message)).toEqual(["Please select an answer"]);
   });
@@ -91,9 +99,9 @@ describe("text answers", () => {
     { code: "short", recordAns: "Because" },
   ])("$code starts with the recorded text and sends every edit", async ({ code, recordAns }) => {
     const { quiz, page } = await showing(question(1, { assessment_type_code: code, recordAns }));
-    expect(page.control).toBe(code);
-    expect(page.textAnswer).toBe(recordAns);
-    page.input("   ");
+    expect(page.answers.control).toBe(code);
+    expect(page.answers.textAnswer).toBe(recordAns);
+    page.answers.input("   ");
     expect(await submitted(quiz)).toBe("   ");
   });
 });
@@ -113,8 +121,13 @@ describe("matching", () => {
 
   it("sends only row 3 chosen as two nulls and the choice", async () => {
     const { quiz, page } = await showing(rows(""));
-    page.choose(2, "0.125");
-    expect([0, 1, 2, 3].map((row) => page.choiceOf(row))).toEqual([undefined, undefined, "0.125", undefined]);
+    page.answers.choose(2, "0.125");
+    expect([0, 1, 2, 3].map((row) => page.answers.choiceOf(row))).toEqual([
+      undefined,
+      undefined,
+      "0.125",
+      undefined,
+    ]);
     expect(await submitted(quiz)).toEqual([null, null, "0.125"]);
   });
 
@@ -132,7 +145,7 @@ describe("matching", () => {
     async ({ recordAns, row, value, sent }) => {
       const { quiz, page } = await showing(rows(recordAns));
       expect(page.qtd).toEqual(recordAns ?? []);
-      page.choose(row, value);
+      page.answers.choose(row, value);
       expect(await submitted(quiz)).toEqual(sent);
     },
   );
@@ -180,20 +193,81 @@ describe("every kind of question", () => {
   });
 
   it.each([
+    { kind: "opt", taps: ["A", "B", "A"], tap: (p: Page, v: string) => p.answers.select(v), sent: "A" },
+    { kind: "fil", taps: ["x", "xy", "x"], tap: (p: Page, v: string) => p.answers.input(v), sent: "x" },
+    {
+      kind: "mtd",
+      taps: ["A value", "B value", "A value"],
+      tap: (p: Page, v: string) => p.answers.choose(1, v),
+      sent: [null, "A value"],
+    },
+  ])("a $kind control shows and sends its last retap", async ({ kind, taps, tap, sent }) => {
+    const { quiz, page } = await showing(
+      question(1, { assessment_type_code: kind, assessment_options: choices("A", "B") }),
+    );
+    for (const value of taps) tap(page, value);
+    expect(
+      kind === "opt" ? page.answers.selectedKey : kind === "fil" ? page.answers.textAnswer : page.qtd,
+    ).toEqual(sent);
+    expect(await submitted(quiz)).toEqual(sent);
+  });
+
+  const edits = (page: Page) => {
+    page.answers.select("B");
+    page.change("B");
+    page.answers.input("changed");
+    page.answers.choose(0, "B value");
+  };
+  const drawnState = (page: Page) => ({
+    selected: page.answers.selectedKey,
+    ticks: [0, 1].map((at) => page.answers.isTicked(at)),
+    text: page.answers.textAnswer,
+    choices: [0, 1].map((row) => page.answers.choiceOf(row)),
+    answer: page.answer,
+  });
+
+  it.each([
+    { kind: "opt", recordAns: "A" },
+    { kind: "mch", recordAns: ["A", ""] },
+    { kind: "fil", recordAns: "0.75" },
+    { kind: "short", recordAns: "Because" },
+    { kind: "mtd", recordAns: ["A value", "B value"] },
+  ])("a $kind question held as answered shows its saved answer and takes no input", async (c) => {
+    const { page } = await showing(
+      question(1, {
+        assessment_type_code: c.kind,
+        buttonStatus: 1,
+        recordAns: c.recordAns,
+        assessment_options: choices("A", "B"),
+      }),
+    );
+    const before = drawnState(page);
+    expect(before.answer).toEqual(c.recordAns);
+    expect([page.answers.answered, page.answers.readOnly, page.showsAnswerButtons]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    edits(page);
+    expect(drawnState(page)).toEqual(before);
+    expect(page.answers.unsent).toBe(false);
+  });
+
+  it.each([
     { required: 1, star: true },
     { required: "1", star: true },
     { required: 0, star: false },
     { required: undefined, star: false },
   ])("required $required shows the star: $star", async ({ required, star }) => {
     const { page } = await showing(question(1, { required }));
-    expect(page.required).toBe(star);
+    expect(page.answers.required).toBe(star);
   });
 
   it("shows an unknown kind's text with no control, and the text through the sanitiser", async () => {
     const { page } = await showing(
       question(1, { assessment_type_code: "draw", question: "<p>Q</p><script>x()</script>" }),
     );
-    expect(page.control).toBeUndefined();
+    expect(page.answers.control).toBeUndefined();
     expect(page.questionMarkup).toEqual({ kind: "html", value: "<p>Q</p>" });
   });
 });

@@ -4,6 +4,7 @@
 import { sentListOf } from "../../api/compare.ts";
 import type { AssessmentListReply, AssessmentRecord, Identity } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
+import { InFlight } from "../../app/in-flight.ts";
 import { keptSlot } from "../../app/kept-copies.ts";
 import { Latest } from "../../app/latest.ts";
 import { Screen } from "../../app/screen.ts";
@@ -27,6 +28,7 @@ export abstract class AssessmentListScreen extends Screen {
   /** The rows in reply order; undefined while no list has arrived (or a reply came without one). */
   assessments: AssessmentRecord[] | undefined;
   private readonly slot = new Latest();
+  private readonly opening = new InFlight();
 
   /** The screen's list request, narrowed to a subject when `filter` is given. */
   protected abstract send(filter: Identity | undefined): Promise<AssessmentListReply>;
@@ -80,8 +82,11 @@ export abstract class AssessmentListScreen extends Screen {
     return minutesText(assessment);
   }
 
+  /** A row's tap; while the screen it opens is on its way, further taps do nothing. */
   Assessment(assessment: AssessmentRecord): Promise<void> {
-    return Assessment(this.ctx.nav, assessment.is_finished, assessment.attempted, assessment.id);
+    return this.opening
+      .run(() => Assessment(this.ctx.nav, assessment.is_finished, assessment.attempted, assessment.id))
+      .then(() => undefined);
   }
 
   Subject_Filter(anchor: Anchor): void {

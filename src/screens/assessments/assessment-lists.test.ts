@@ -146,6 +146,20 @@ describe.each(cases)("$name", (c) => {
     expect(ctx.nav.calls).toEqual([{ kind: "push", page: row.target, params: { assessment_id: 8 } }]);
   });
 
+  it("opens a row once per tap: a second tap while the screen is opening does nothing", async () => {
+    const { ctx, page } = await open(c);
+    const opening = deferred<void>();
+    const push = vi.spyOn(ctx.nav, "push").mockReturnValue(opening.promise);
+    const row = assessment(8);
+    const taps = [page.Assessment(row), page.Assessment(row), page.Assessment(assessment(9))];
+    expect(push).toHaveBeenCalledTimes(1);
+    opening.resolve();
+    await Promise.all(taps);
+    push.mockResolvedValue();
+    await page.Assessment(row);
+    expect(push.mock.calls.map(([, params]) => params)).toEqual([{ assessment_id: 8 }, { assessment_id: 8 }]);
+  });
+
   it("words the row's age from created_at", async () => {
     const { ctx, page } = await open(c);
     const hourAgo = new Date(ctx.clock.now() - 60 * 60 * 1000).toISOString();

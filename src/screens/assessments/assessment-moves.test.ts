@@ -76,28 +76,33 @@ describe("Submit and Review", () => {
   });
 
   it.each([
-    { move: "Submit_Question", operation: "SubmittedQues", look: "attempted" },
-    { move: "Review", operation: "Review", look: "review" },
-  ] as const)("$move on the last question keeps it on show and shows Finish", async (c) => {
-    const quiz = await openQuiz(three());
-    const { page } = quiz;
-    await page.Select_question(quiz.questions[2] ?? question(0));
-    page.input("last");
-    quiz.takeSent();
-    await page[c.move]();
-    await settle();
-    expect(names(quiz.takeSent())).toEqual([c.operation, "AssessmentQuestions"]);
-    expect([page.index, page.que_no, page.quizFinished, page.answer]).toEqual([2, 3, true, "last"]);
-    expect(page.currentQuestion?.id).toBe(13);
-    expect(page.showsAnswerButtons).toBe(true);
-    expect(quiz.looks).toEqual(["non_attempted", "non_attempted", c.look]);
-  });
+    { move: "Submit_Question", operation: "SubmittedQues", look: "attempted", takesInput: false },
+    { move: "Review", operation: "Review", look: "review", takesInput: true },
+  ] as const)(
+    "$move on the last question keeps it on show, as the platform now holds it, and shows Finish",
+    async (c) => {
+      const quiz = await openQuiz(three());
+      const { page } = quiz;
+      await page.Select_question(quiz.questions[2] ?? question(0));
+      page.answers.input("last");
+      quiz.takeSent();
+      await page[c.move]();
+      await settle();
+      expect(names(quiz.takeSent())).toEqual([c.operation, "AssessmentQuestions"]);
+      expect([page.index, page.que_no, page.quizFinished, page.answer]).toEqual([2, 3, true, "last"]);
+      expect(page.currentQuestion?.id).toBe(13);
+      expect(page.showsAnswerButtons).toBe(c.takesInput);
+      expect(page.answers.answered).toBe(!c.takesInput);
+      expect(quiz.looks).toEqual(["non_attempted", "non_attempted", c.look]);
+      expect(await page.canLeave()).toBe(true);
+    },
+  );
 
   it("a submitted last question loses Submit and Review once it is shown again from the footer", async () => {
     const quiz = await openQuiz(three());
     const { page } = quiz;
     await page.Select_question(quiz.questions[2] ?? question(0));
-    page.input("x");
+    page.answers.input("x");
     await page.Submit_Question();
     await settle();
     await page.Select_question(page.questions?.[2] ?? question(0));
@@ -179,10 +184,13 @@ describe("jumping by the footer", () => {
     const { page } = quiz;
     await page.Select_question(mch);
     page.change("B");
-    await page.Select_question(quiz.questions[0] ?? question(0));
+    const away = page.Select_question(quiz.questions[0] ?? question(0));
+    await settle();
+    await quiz.press("Leave");
+    await away;
     await page.Select_question(mch);
     expect(page.match).toEqual([]);
-    expect([page.isTicked(0), page.isTicked(1)]).toEqual([true, false]);
+    expect([page.answers.isTicked(0), page.answers.isTicked(1)]).toEqual([true, false]);
   });
 
   it.each([
@@ -300,32 +308,41 @@ describe("countdown", () => {
     expect(page.countdownText).toBe("0:29:5");
   });
 
-  it("reads 00:00:00 and stops below zero, and nothing else happens", async () => {
+  it("at the end reads 00:00:00, says time is up, keeps the answers as saved and offers Finish", async () => {
     const quiz = await openQuiz(three(), { detail: { duration: 1 } });
     const { ctx, page } = quiz;
+    page.answers.input("typed in time");
     ctx.clock.advance(60_000);
-    expect(page.countdownText).toBe("0:0:0");
+    expect([page.countdownText, page.timeUp]).toEqual(["0:0:0", false]);
     quiz.takeSent();
     ctx.clock.advance(1000);
-    expect(page.countdownText).toBe("00:00:00");
+    expect([page.countdownText, page.timeUp]).toEqual(["00:00:00", true]);
     expect(ctx.clock.pending).toBe(0);
     expect(quiz.takeSent()).toEqual([]);
-    expect(page.showsAnswerButtons).toBe(true);
+    // On the first question, not the last: nothing more can be given, and Finish is offered.
+    expect([page.que_no, page.showsAnswerButtons, page.showsFinish]).toEqual([1, false, true]);
+    page.answers.input("typed too late");
+    expect(page.answer).toBe("typed in time");
+    expect(await page.canLeave()).toBe(true);
+    const done = page.finish();
+    await settle();
+    await quiz.press("Yes");
+    await done;
+    expect(names(quiz.takeSent())).toEqual(["Finish"]);
+    expect(ctx.nav.calls).toEqual([
+      { kind: "push", page: "ResultPage", params: { assessment_id: ASSESSMENT_ID } },
+    ]);
   });
 
-  it.each([0, "0"])("a duration of %j reads 00:00:00 from the first second", async (duration) => {
-    const { ctx, page } = await openQuiz(three(), { detail: { duration } });
-    ctx.clock.advance(1000);
-    expect(page.countdownText).toBe("00:00:00");
-    expect(ctx.clock.pending).toBe(0);
-  });
-
-  it.each([{}, { duration: null }, { duration: "soon" }])(
-    "details %j read Not timed and run no countdown",
+  it.each([{}, { duration: 0 }, { duration: "0" }, { duration: null }, { duration: "soon" }])(
+    "details %j read Not timed, run no countdown and never end the time",
     async (detail) => {
       const { ctx, page } = await openQuiz(three(), { detail });
       expect(page.countdownText).toBe("Not timed");
       expect(ctx.clock.pending).toBe(0);
+      ctx.clock.advance(24 * 3_600_000);
+      expect([page.timeUp, page.showsAnswerButtons, page.showsFinish]).toEqual([false, true, false]);
+      expect(ctx.store.snapshot().assessment_starts).toBeUndefined();
     },
   );
 

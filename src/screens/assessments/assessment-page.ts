@@ -1,64 +1,25 @@
-import { equalsNumber, isAccepted, isRecord, listOf, sameIdentity, textOf } from "../../api/compare.ts";
-import type {
-  AssessmentDetailRecord,
-  AssessmentOption,
-  Identity,
-  QuestionRecord,
-  QuestionViewReply,
-} from "../../api/records.ts";
+// Taking an assessment: the screen that holds it together. The questions and the moves between
+// them come from QuizMoves, the answer controls' state from QuestionAnswer, the countdown of the
+// attempt from AttemptClock; this screen loads the attempt, asks before the student leaves with an
+// unsent change, and finishes.
+
+import { isRecord, textOf } from "../../api/compare.ts";
+import type { AssessmentDetailRecord, StudentRecord } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
 import { InFlight } from "../../app/in-flight.ts";
-import { Latest } from "../../app/latest.ts";
-import { Screen } from "../../app/screen.ts";
 import type { NavParams } from "../../platform/pages.ts";
-import type { Loading } from "../../platform/ports.ts";
 import type { SafePipe, Trusted } from "../content/safe-pipe.ts";
-import {
-  type Answer,
-  type ControlKind,
-  controlOf,
-  type FooterLook,
-  footerLook,
-  isEmptyAnswer,
-  keyOf,
-  recordedTick,
-  startingChoices,
-  toggled,
-  withChoice,
-} from "./answer-rules.ts";
-import { Countdown } from "./countdown.ts";
+import { AttemptClock, attemptKey } from "./attempt-clock.ts";
+import { QuizMoves } from "./quiz-moves.ts";
 
-export const SELECT_AN_ANSWER = "Please select an answer";
 export const NO_QUESTIONS = "This assessment has no questions.";
 export const CONFIRM_TITLE = "Confirm Submission";
 export const CONFIRM_MESSAGE = "Are you sure?";
-export const FINISH_REFUSED_MS = 5000;
+export const NOT_FINISHED = "The assessment was not submitted. Please try again.";
 
-type Sent = "SubmittedQues" | "Review";
-
-/** Taking an assessment: one question at a time against a countdown, then Finish. */
-export class AssessmentPage extends Screen {
-  token = "";
-  /** The questions in order, with their statuses as last fetched; undefined until they arrive. */
-  questions: QuestionRecord[] | undefined;
-  currentQuestion: QuestionRecord | undefined;
-  index = 0;
-  que_no = 1;
-  answer: Answer;
-  /** The ticked multiple-choice keys, in the order they were ticked. */
-  match: string[] = [];
-  /** The matching rows' choices, one slot per row. */
-  qtd: Array<string | null> = [];
-  quizFinished = false;
+export class AssessmentPage extends QuizMoves {
   everythingLoaded = false;
-  /** The answer the server held for the question on show when it was shown. */
-  private recorded: Answer;
-  /** Set by the first tap on the multiple-choice question on show: its ticks are `match` from then on. */
-  private tapped = false;
-  private readonly countdown: Countdown;
-  private readonly view = new Latest();
-  private readonly list = new Latest();
-  private readonly answering = new InFlight();
+  private readonly clock: AttemptClock;
   private readonly finishing = new InFlight();
   private markup: { source: string; trusted: Trusted } | undefined;
 
@@ -68,16 +29,12 @@ export class AssessmentPage extends Screen {
     private readonly pipe: SafePipe,
   ) {
     super(ctx, params);
-    this.countdown = new Countdown(ctx.clock, () => this.changed());
+    this.clock = new AttemptClock(ctx.session, ctx.clock, this.detail.duration, () => this.timeChanged());
   }
 
   get detail(): AssessmentDetailRecord {
     const detail = this.param("assessment_detail");
     return isRecord(detail) ? detail : {};
-  }
-
-  get assessmentId(): Identity {
-    return this.param("assessment_id") as Identity;
   }
 
   get title(): string {
@@ -88,13 +45,14 @@ export class AssessmentPage extends Screen {
     return textOf(this.detail.subject, "subject_name");
   }
 
-  get questionCount(): number {
-    return listOf(this.questions).length;
-  }
-
   /** What shows under "Duration". */
   get countdownText(): string {
-    return this.countdown.text;
+    return this.clock.countdown.text;
+  }
+
+  /** The time limit has passed: the answers stand as saved, and Finish hands them in. */
+  get timeUp(): boolean {
+    return this.clock.countdown.timeUp;
   }
 
   get hasNoQuestions(): boolean {
@@ -103,93 +61,53 @@ export class AssessmentPage extends Screen {
 
   /** An answer or a finish is on its way: its buttons take no further tap. */
   get busy(): boolean {
-    return this.answering.busy || this.finishing.busy;
+    return this.answeringBusy || this.finishing.busy;
   }
 
   override loaded(): void {
-    this.countDown();
     void this.load();
   }
 
   /** The countdown stops for good once another screen covers this one or it closes. */
   override left(): void {
-    this.countdown.stop();
+    this.clock.stop();
   }
 
   override destroy(): void {
-    this.countdown.stop();
+    this.clock.stop();
     super.destroy();
   }
 
-  countDown(): void {
-    this.countdown.start(this.detail.duration);
+  /** Asked before the student goes back: a change the platform does not hold is not lost unasked. */
+  override canLeave(): Promise<boolean> {
+    return this.leaving.mayGo(this.answers.unsent);
+  }
+
+  /** Starts the countdown: from the start kept for this student's attempt, or from now. */
+  countDown(student: StudentRecord | undefined): Promise<void> {
+    return this.clock.begin(attemptKey(student, this.assessmentId));
+  }
+
+  private timeChanged(): void {
+    this.answers.timeUp = this.timeUp;
+    this.changed();
   }
 
   private async load(): Promise<void> {
-    this.token = await this.ctx.session.token();
+    const student = await this.ctx.session.get("LoggedinUserDetail");
+    this.token = student?.api ?? "";
+    await this.countDown(student);
     await this.covered(async (loading) => {
-      if (!(await this.fetchQuestions(loading))) return;
+      const reply = await this.fetchQuestions(loading);
+      if (!reply) return;
       const first = this.questions?.[0];
-      if (first) this.show(first, first.recordAns);
+      if (first) {
+        this.answers.show(first, first.recordAns);
+        void this.clock.started(reply.time_left);
+      }
       this.everythingLoaded = true;
       this.changed();
     });
-  }
-
-  /** Replaces the question list with the server's; false when no reply came to use. */
-  private async fetchQuestions(loading?: Loading): Promise<boolean> {
-    const ticket = this.list.take();
-    const request = { token: this.token, assessment_id: this.assessmentId };
-    const reply = await this.request(() => this.ctx.api.AssessmentQuestions(request), { loading, ticket });
-    if (!reply) return false;
-    this.questions = listOf(reply.completeAssessment);
-    this.changed();
-    return true;
-  }
-
-  private show(question: QuestionRecord, recorded: Answer): void {
-    this.currentQuestion = question;
-    this.recorded = recorded;
-    this.answer = Array.isArray(recorded) ? [...recorded] : recorded;
-    this.match = [];
-    this.tapped = false;
-    this.qtd = startingChoices(recorded);
-  }
-
-  /** The question a GetView reply shows; the list's own element when the reply lacks one. */
-  private showViewed(reply: QuestionViewReply, asked: QuestionRecord): QuestionRecord {
-    const result = isRecord(reply.result) ? reply.result : {};
-    const question = isRecord(result.questionDetails) ? result.questionDetails : asked;
-    this.show(question, result.recordAns !== undefined ? result.recordAns : question.recordAns);
-    return question;
-  }
-
-  private positionOf(question: QuestionRecord | undefined): number {
-    return listOf(this.questions).findIndex((q) => sameIdentity(q.id, question?.id));
-  }
-
-  private askView(question: QuestionRecord) {
-    const ticket = this.view.take();
-    const request = {
-      token: this.token,
-      question_id: question.id ?? "",
-      type: textOf(question, "assessment_type_code"),
-    };
-    return this.request(() => this.ctx.api.GetView(request), { ticket });
-  }
-
-  // Answer controls
-
-  get control(): ControlKind | undefined {
-    return controlOf(this.currentQuestion);
-  }
-
-  get options(): AssessmentOption[] {
-    return listOf(this.currentQuestion?.assessment_options);
-  }
-
-  get required(): boolean {
-    return equalsNumber(this.currentQuestion?.required, 1);
   }
 
   /** The question text as trusted markup: what the sanitiser kept of it. */
@@ -200,130 +118,14 @@ export class AssessmentPage extends Screen {
     return this.markup.trusted;
   }
 
-  /** Submit and Review show until the server holds the question as answered. */
+  /** Submit and Review show while the question takes input: not answered, and time is not up. */
   get showsAnswerButtons(): boolean {
-    return (
-      this.currentQuestion !== undefined && footerLook(this.currentQuestion.buttonStatus) !== "attempted"
-    );
+    return this.currentQuestion !== undefined && !this.answers.readOnly;
   }
 
-  /** The key of the single-choice option that is selected, if any. */
-  get selectedKey(): string | undefined {
-    const chosen = this.options.find((option) => sameIdentity(option.answer_key, this.answer));
-    return chosen ? keyOf(chosen) : undefined;
-  }
-
-  select(key: string): void {
-    this.answer = key;
-    this.changed();
-  }
-
-  isTicked(at: number): boolean {
-    const option = this.options[at];
-    if (!option) return false;
-    return this.tapped ? this.match.includes(keyOf(option)) : recordedTick(this.recorded, this.options, at);
-  }
-
-  change(key: string): void {
-    this.tapped = true;
-    this.match = toggled(this.match, key);
-    this.answer = this.match.join(",");
-    this.changed();
-  }
-
-  get textAnswer(): string {
-    return typeof this.answer === "string" ? this.answer : "";
-  }
-
-  input(text: string): void {
-    this.answer = text;
-    this.changed();
-  }
-
-  choiceOf(row: number): string | undefined {
-    return this.qtd[row] ?? undefined;
-  }
-
-  choose(row: number, value: string): void {
-    this.qtd = withChoice(this.qtd, row, value);
-    this.onChange();
-  }
-
-  onChange(): void {
-    this.answer = [...this.qtd];
-    this.changed();
-  }
-
-  footerLook(question: QuestionRecord): FooterLook {
-    return footerLook(question.buttonStatus);
-  }
-
-  // Moves
-
-  Submit_Question(): Promise<void> {
-    return this.answering.run(() => this.sendAnswer("SubmittedQues")).then(() => this.changed());
-  }
-
-  Review(): Promise<void> {
-    return this.answering.run(() => this.sendAnswer("Review")).then(() => this.changed());
-  }
-
-  private async sendAnswer(operation: Sent): Promise<void> {
-    const question = this.currentQuestion;
-    if (!question) return;
-    if (isEmptyAnswer(this.answer)) {
-      void this.ctx.overlays.alert("", SELECT_AN_ANSWER, [{ text: "OK" }]);
-      return;
-    }
-    this.changed();
-    const request = {
-      token: this.token,
-      assessment_id: this.assessmentId,
-      assessment_ques_id: question.id ?? "",
-      answers: this.answer,
-    };
-    const reply = await this.request(() => this.ctx.api[operation](request));
-    if (!reply) return;
-    const listed = this.questions?.[this.index];
-    if (operation === "SubmittedQues" && listed) this.currentQuestion = listed;
-    if (this.questionCount === this.que_no) {
-      this.quizFinished = true;
-      this.changed();
-      void this.fetchQuestions();
-      return;
-    }
-    this.quizFinished = false;
-    this.index += 1;
-    this.changed();
-    await this.nextQuestion();
-  }
-
-  private async nextQuestion(): Promise<void> {
-    const next = this.questions?.[this.index];
-    if (!next) return;
-    const reply = await this.askView(next);
-    if (reply) {
-      const shown = this.showViewed(reply, next);
-      const at = this.positionOf(shown);
-      this.que_no = (at >= 0 ? at : this.index) + 1;
-      this.changed();
-    }
-    void this.fetchQuestions();
-  }
-
-  Select_question(question: QuestionRecord): Promise<void> {
-    return this.jump(question);
-  }
-
-  private async jump(asked: QuestionRecord): Promise<void> {
-    const reply = await this.askView(asked);
-    if (!reply) return;
-    const shown = this.showViewed(reply, asked);
-    const at = this.positionOf(shown);
-    this.index = at >= 0 ? at : Math.max(0, this.positionOf(asked));
-    this.que_no = this.index + 1;
-    this.quizFinished = this.questionCount === this.que_no;
-    this.changed();
+  /** Finish shows on the last question reached, and everywhere once time is up. */
+  get showsFinish(): boolean {
+    return this.quizFinished || (this.timeUp && this.currentQuestion !== undefined);
   }
 
   finish(): Promise<void> {
@@ -339,11 +141,8 @@ export class AssessmentPage extends Screen {
     this.changed();
     const request = { token: this.token, assessment_id: this.assessmentId };
     const reply = await this.request(() => this.ctx.api.Finish(request));
-    if (!reply) return;
-    if (isAccepted(reply.message)) {
-      await this.ctx.nav.push("ResultPage", { assessment_id: this.assessmentId });
-    } else {
-      this.toastText(reply.message?.success, FINISH_REFUSED_MS, "bottom");
-    }
+    if (!reply || !this.accepted(reply, NOT_FINISHED)) return;
+    await this.clock.finished();
+    await this.ctx.nav.push("ResultPage", { assessment_id: this.assessmentId });
   }
 }

@@ -2,7 +2,6 @@ import { defineCustomElement as defineButton } from "@ionic/core/components/ion-
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { defineCustomElement as defineFooter } from "@ionic/core/components/ion-footer.js";
 import { html, nothing, type PropertyValues } from "lit";
-import { classMap } from "lit/directives/class-map.js";
 import { guard } from "lit/directives/guard.js";
 import { keyed } from "lit/directives/keyed.js";
 import { unsafeHTML } from "lit/directives/unsafe-html.js";
@@ -10,6 +9,7 @@ import { shownText } from "../../api/compare.ts";
 import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
+import { keepWordsWhole } from "../../ui/fit-words.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { sanitizeHtml } from "../../ui/safe-html.ts";
@@ -17,6 +17,7 @@ import { SafePipe } from "../content/safe-pipe.ts";
 import { answerControl } from "./answer-controls.ts";
 import { AssessmentPage, NO_QUESTIONS } from "./assessment-page.ts";
 import { ASSESSMENT_TITLE } from "./assessment-start-page.ts";
+import { quizFooter } from "./quiz-footer-view.ts";
 import "../../ui/styles/assessments.css";
 
 defineAll(defineContent, defineButton, defineFooter);
@@ -63,11 +64,16 @@ class AssessmentView extends PageView<AssessmentPage> {
         <div class="question-line">
           <span class="question-no">${page.que_no}.</span>
           <div class="question-body">
-            ${page.required ? html`<span class="question-required" aria-label="required">*</span>` : nothing}
+            ${page.answers.required ? html`<span class="question-required" aria-label="required">*</span>` : nothing}
             <div class="question-text">${unsafeHTML(page.questionMarkup.value)}</div>
           </div>
         </div>
-        <div class="question-answer">${answerControl(page)}</div>
+        ${
+          page.answers.answered
+            ? html`<p class="question-answered"><span class="answered-badge">Answered</span> Your answer is saved and can no longer be changed.</p>`
+            : nothing
+        }
+        <div class=${page.answers.readOnly ? "question-answer read-only" : "question-answer"}>${answerControl(page.answers)}</div>
         ${
           page.showsAnswerButtons
             ? html`<div class="quiz-actions">
@@ -79,7 +85,12 @@ class AssessmentView extends PageView<AssessmentPage> {
             : nothing
         }
         ${
-          page.quizFinished
+          page.timeUp
+            ? html`<p class="quiz-time-up" role="alert">Time is up. Your saved answers count: press Finish to hand them in.</p>`
+            : nothing
+        }
+        ${
+          page.showsFinish
             ? html`<div class="quiz-finish-line">
                 <ion-button class="quiz-finish" size="small" ?disabled=${page.busy}
                   @click=${() => void page.finish()}>Finish</ion-button>
@@ -93,33 +104,15 @@ class AssessmentView extends PageView<AssessmentPage> {
   private footer(page: AssessmentPage) {
     return html`
       <ion-footer class="quiz-footer">
-        ${guard([page.questions, page.index], () => this.numbers(page))}
+        ${guard([page.questions, page.index], () => quizFooter(page))}
       </ion-footer>
-    `;
-  }
-
-  private numbers(page: AssessmentPage) {
-    return html`
-      <nav class="quiz-numbers" aria-label="Questions">
-        ${(page.questions ?? []).map((question, at) => {
-          const look = page.footerLook(question);
-          const classes = {
-            "quiz-number": true,
-            attempted: look === "attempted",
-            review: look === "review",
-            non_attempted: look === "non_attempted",
-            current: at === page.index,
-          };
-          return html`<button type="button" class=${classMap(classes)} aria-current=${at === page.index ? "step" : "false"}
-            @click=${() => void page.Select_question(question)}>${at + 1}</button>`;
-        })}
-      </nav>
     `;
   }
 
   /** Keeps the button of the question on show in sight when the question changes. */
   protected override updated(changed: PropertyValues): void {
     super.updated(changed);
+    keepWordsWhole(this, ".fact-value");
     const page = this.screen;
     if (page.que_no === this.shownNumber) return;
     const current = this.querySelector<HTMLElement>(".quiz-number.current");

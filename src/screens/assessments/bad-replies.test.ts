@@ -71,12 +71,14 @@ describe("the assessment screens, against any reply", () => {
       submit: (page) => page.Submit_Question(),
       review: (page) => page.Review(),
       finish: (page) => page.finish(),
-      type: (page) => page.input("an answer"),
-      select: (page) => page.select(page.options[0] ? String(page.options[0].answer_key) : "a"),
+      type: (page) => page.answers.input("an answer"),
+      select: (page) =>
+        page.answers.select(page.answers.options[0] ? String(page.answers.options[0].answer_key) : "a"),
       tick: (page) => page.change("b"),
-      match: (page) => page.choose(1, "x"),
+      match: (page) => page.answers.choose(1, "x"),
       jump: (page) => (page.questions ?? []).slice(-1).map((question) => page.Select_question(question)),
-      leave: (page) => page.left(),
+      left: (page) => page.left(),
+      back: (page) => page.canLeave(),
     },
     read: (page) => {
       drawableModel(
@@ -87,19 +89,23 @@ describe("the assessment screens, against any reply", () => {
           countdown: page.countdownText,
           none: page.hasNoQuestions,
           number: page.que_no,
-          control: page.control,
-          required: page.required,
+          control: page.answers.control,
+          required: page.answers.required,
           markup: page.questionMarkup.value,
           buttons: page.showsAnswerButtons,
-          selected: page.selectedKey,
-          text: page.textAnswer,
+          selected: page.answers.selectedKey,
+          text: page.answers.textAnswer,
           finished: page.quizFinished,
+          finish: page.showsFinish,
+          timeUp: page.timeUp,
+          answered: page.answers.answered,
+          answeredCount: page.answeredCount,
         },
         "question",
       );
-      page.options.forEach((_option, at) => {
-        drawable(page.isTicked(at), "tick");
-        drawable(page.choiceOf(at), "match choice");
+      page.answers.options.forEach((_option, at) => {
+        drawable(page.answers.isTicked(at), "tick");
+        drawable(page.answers.choiceOf(at), "match choice");
       });
       for (const question of page.questions ?? []) drawable(page.footerLook(question), "footer");
     },
@@ -113,6 +119,7 @@ describe("the assessment screens, against any reply", () => {
     moves: {},
     read: (page) => {
       for (const row of page.rows) drawableModel(row, "result row");
+      drawable(page.awaitingNote, "awaiting marking");
       drawable(page.answerSheetMarkup.value, "answer sheet");
     },
   });

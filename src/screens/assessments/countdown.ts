@@ -8,7 +8,7 @@ export const NOT_TIMED = "Not timed";
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
-const MINUTE = 60_000;
+export const MINUTE = 60_000;
 const SECOND = 1000;
 
 /** Hours, minutes and seconds left, without leading zeros (0:29:5); whole days are dropped. */
@@ -19,9 +19,18 @@ export function remainingText(remainingMs: number): string {
   return `${hours}:${minutes}:${seconds}`;
 }
 
+/** The time limit in whole minutes; undefined when there is none (no duration, or 0). */
+export function timeLimitMinutes(duration: unknown): number | undefined {
+  const minutes = asNumber(duration);
+  return minutes !== undefined && minutes > 0 ? minutes : undefined;
+}
+
 export class Countdown {
   /** What shows under "Duration". */
   text = "";
+  /** The end has passed: the time for answering is over. */
+  timeUp = false;
+  private end = 0;
   private stopTimer: (() => void) | undefined;
 
   constructor(
@@ -29,26 +38,46 @@ export class Countdown {
     private readonly onChange: () => void,
   ) {}
 
-  /** Runs from now for `durationMinutes`; details without a duration run none. */
-  start(durationMinutes: unknown): void {
-    const minutes = asNumber(durationMinutes);
+  /**
+   * Runs until `durationMinutes` after `startedAt`; an assessment without a time limit runs none.
+   * An end that has already passed shows as time up at once.
+   */
+  start(durationMinutes: unknown, startedAt: number): void {
+    const minutes = timeLimitMinutes(durationMinutes);
     if (minutes === undefined) {
       this.text = NOT_TIMED;
       this.onChange();
       return;
     }
-    const end = this.clock.now() + minutes * MINUTE;
-    this.stopTimer = this.clock.every(SECOND, () => this.tick(end));
+    this.end = startedAt + minutes * MINUTE;
+    if (this.end <= this.clock.now()) {
+      this.over();
+      return;
+    }
+    this.stopTimer = this.clock.every(SECOND, () => this.tick());
   }
 
-  private tick(end: number): void {
-    const remaining = end - this.clock.now();
+  /** Moves the end of a running countdown (the platform said how much time is left). */
+  endAt(end: number): void {
+    if (!this.stopTimer) return;
+    this.end = end;
+    if (end <= this.clock.now()) this.over();
+  }
+
+  private tick(): void {
+    const remaining = this.end - this.clock.now();
     if (remaining < 0) {
-      this.text = TIME_UP;
-      this.stop();
-    } else {
-      this.text = remainingText(remaining);
+      this.over();
+      return;
     }
+    this.text = remainingText(remaining);
+    this.onChange();
+  }
+
+  private over(): void {
+    this.text = TIME_UP;
+    this.timeUp = true;
+    this.stop();
     this.onChange();
   }
 

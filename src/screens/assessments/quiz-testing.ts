@@ -43,6 +43,10 @@ export interface QuizOptions {
   finishReply?: Reply;
   /** What the question list request answers instead of the questions the server holds. */
   questionsReply?: unknown;
+  /** Replies of the answering operations instead of the server's acceptance (a refusal). */
+  answerReply?: unknown;
+  /** The phone to open it on (its store and clock), instead of a newly signed-in one. */
+  ctx?: TestContext;
 }
 
 export class Quiz {
@@ -50,6 +54,7 @@ export class Quiz {
   private readonly held = new Map<Operation, Array<{ reply: Deferred<unknown>; answer: () => unknown }>>();
   finishReply: Reply = { message: { response_code: 200, success: "Finished" } };
   questionsReply: unknown;
+  answerReply: unknown;
 
   constructor(
     readonly ctx: TestContext,
@@ -69,6 +74,7 @@ export class Quiz {
     };
     const find = (id: unknown) => this.questions.find((q) => sameIdentity(q.id, id));
     const record = (body: Body, status: number) => () => {
+      if (this.answerReply !== undefined) return this.answerReply;
       const q = find(body.assessment_ques_id);
       if (q) Object.assign(q, { buttonStatus: status, recordAns: body.answers });
       return { message: { response_code: 200, success: "Saved" } };
@@ -136,7 +142,7 @@ export class Quiz {
 }
 
 export async function openQuiz(questions: QuestionRecord[], options: QuizOptions = {}): Promise<Quiz> {
-  const ctx = await signedInContext();
+  const ctx = options.ctx ?? (await signedInContext());
   const detail = options.detail ?? { title: "Fractions", duration: 30, subject: { subject_name: "Maths" } };
   const page = new AssessmentPage(
     ctx,
@@ -146,6 +152,7 @@ export async function openQuiz(questions: QuestionRecord[], options: QuizOptions
   const quiz = new Quiz(ctx, page, questions, new Set(options.hold ?? []));
   if (options.finishReply) quiz.finishReply = options.finishReply;
   quiz.questionsReply = options.questionsReply;
+  quiz.answerReply = options.answerReply;
   page.loaded();
   page.willEnter();
   await settle();

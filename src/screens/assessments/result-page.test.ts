@@ -74,6 +74,21 @@ describe("ResultPage", () => {
     expect(page.rows.at(-1)).toEqual({ label: "Max. Mark", value: mark });
   });
 
+  it.each([
+    { awaitingMarking: 2, note: "2 answers await the teacher's marking" },
+    { awaitingMarking: "1", note: "1 answer awaits the teacher's marking" },
+    { awaitingMarking: 0, note: "" },
+    { awaitingMarking: undefined, note: "" },
+    { awaitingMarking: "two", note: "" },
+    { awaitingMarking: 1.5, note: "" },
+  ])("keeps the seven rows and adds '$note' for awaitingMarking $awaitingMarking", async (c) => {
+    const { page, summary } = await open();
+    summary.resolve({ ...summaryReply, awaitingMarking: c.awaitingMarking });
+    await settle();
+    expect(page.rows).toHaveLength(7);
+    expect(page.awaitingNote).toBe(c.note);
+  });
+
   it.each<AnswerSheetRecord>([{}, { result: null }, { result: {} }])(
     "leaves the sheet empty for %j",
     async (reply) => {

@@ -1,4 +1,4 @@
-import { isRecord, shownNumber, textOf } from "../../api/compare.ts";
+import { asNumber, isRecord, shownNumber, textOf } from "../../api/compare.ts";
 import type { AssessmentResultRecord, Identity } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
 import { Screen } from "../../app/screen.ts";
@@ -65,6 +65,15 @@ export class ResultPage extends Screen {
       { label: "Attempted", value: shownNumber(r.totalAttempt) },
       { label: "Max. Mark", value: attempts ? shownNumber(attempts.max_mark) : "" },
     ];
+  }
+
+  /** Under the rows, when the platform says some answers wait for the teacher: the marks are not final. */
+  get awaitingNote(): string {
+    const count = asNumber(this.result.awaitingMarking);
+    if (count === undefined || count < 1 || !Number.isInteger(count)) return "";
+    return count === 1
+      ? "1 answer awaits the teacher's marking"
+      : `${count} answers await the teacher's marking`;
   }
 
   /** The sheet as trusted markup: what the sanitiser kept of it. */

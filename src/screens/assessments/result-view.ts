@@ -1,5 +1,5 @@
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
-import { html } from "lit";
+import { html, nothing } from "lit";
 import { unsafeHTML } from "lit/directives/unsafe-html.js";
 import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
@@ -29,6 +29,7 @@ class ResultView extends PageView<ResultPage> {
               ${page.rows.map((row) => html`<tr><th scope="row">${row.label}</th><td>${row.value}</td></tr>`)}
             </tbody>
           </table>
+          ${page.awaitingNote ? html`<p class="result-awaiting" role="note">${page.awaitingNote}</p>` : nothing}
           <hr class="result-rule" />
           <h2 class="result-answers">Answers:-</h2>
           <div class="result-sheet" tabindex="0" role="region" aria-label="Answer sheet">${unsafeHTML(page.answerSheetMarkup.value)}</div>

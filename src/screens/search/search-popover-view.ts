@@ -2,8 +2,10 @@ import { html } from "lit";
 import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { PageView } from "../../ui/page-view.ts";
+import { emptyNote } from "../../ui/post-list-view.ts";
+import { SEARCH_EMPTY } from "./keyword-search.ts";
 import { SearchPopoverPage } from "./search-popover-page.ts";
-import { searchHeader } from "./search-view-parts.ts";
+import { focusFieldWhenShown, searchHeader } from "./search-view-parts.ts";
 import { shortPostList } from "./short-post-list.ts";
 import "../../ui/styles/posts.css";
 
@@ -12,12 +14,17 @@ class SearchPopoverView extends PageView<SearchPopoverPage> {
     return new SearchPopoverPage(context, params);
   }
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    focusFieldWhenShown(this);
+  }
+
   override render() {
     const page = this.screen;
     return html`
       ${searchHeader(page)}
       <ion-content class="search-content" .scrollY=${false}>
-        ${shortPostList(page.list, (post) => page.topic_detail(post))}
+        ${page.showsEmpty ? emptyNote(SEARCH_EMPTY) : shortPostList(page.list, (post) => page.topic_detail(post))}
       </ion-content>
     `;
   }
