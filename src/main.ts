@@ -5,7 +5,6 @@ import "@ionic/core/css/typography.css";
 import "./theme.css";
 import "@ionic/core/css/palettes/dark.system.css";
 import "./ui/styles/dark.css";
-import { Capacitor } from "@capacitor/core";
 import { initialize } from "@ionic/core/components";
 import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";
 import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav.js";
@@ -16,7 +15,7 @@ import { EventBus } from "./app/events.ts";
 import { KeptCopies } from "./app/kept-copies.ts";
 import { LateLoad } from "./app/late-load.ts";
 import { lookupPage } from "./app/page-registry.ts";
-import { appContext, setAppContext, setAppShell } from "./app/runtime.ts";
+import { setAppContext, setAppShell } from "./app/runtime.ts";
 import { SessionStore } from "./app/session-store.ts";
 import { AppShell } from "./app/shell.ts";
 import { deviceAdapters, listenForBackButton } from "./platform/adapters.ts";
@@ -69,12 +68,10 @@ async function start(): Promise<void> {
   if (!nav) throw new Error("index.html has no ion-nav");
   nav.swipeGesture = false;
   const navigation = new IonicNavigation(nav, lookupPage, {
-    history: !Capacitor.isNativePlatform(),
-    opening: (address) =>
-      import("./app/address-opener.ts").then(({ openingOf }) => openingOf(appContext(), address)),
+    keepHistory: (root, host) => import("./app/keep-history.ts").then((m) => m.keepHistory(root, host)),
   });
   // A start on a screen's address (a reload, a link) shows that screen once the root is there.
-  if (location.hash.replace(/^#\/?/, "") !== "") void navigation.keep();
+  if (location.hash.length > 2) void navigation.keep();
   const { push, device, store, fetch } = await deviceAdapters(settings.requestDeadlineMs);
   const session = new SessionStore(store);
   const clock = new SystemClock();

@@ -99,21 +99,16 @@ describe("AppShell start-up", () => {
     expect(ctx.nav.calls.filter((c) => c.kind !== "setRoot")).toEqual([]);
   });
 
-  it("opens the post a tapped push message names, by its address; other messages change nothing", async () => {
+  it("opens the screen a tapped push message names, by its address; other messages change nothing", async () => {
     const ctx = makeTestContext();
     new AppShell(ctx);
     ctx.device.becomeReady();
     await settle();
-    ctx.push.deliver({ wasTapped: false, data: { post_id: 46 } });
+    ctx.push.deliver({ wasTapped: false, address: "#/post/46" });
     ctx.push.deliver({ wasTapped: true, data: { title: "New homework" } });
-    ctx.push.deliver({ wasTapped: true, data: { post_id: "46/../../login" } });
-    ctx.push.deliver({ wasTapped: true, data: { post_id: 46 } });
-    ctx.push.deliver({ wasTapped: true, data: { post_id: "47" } });
-    ctx.push.deliver({ wasTapped: true, data: { address: "#/assessment/7" } });
+    ctx.push.deliver({ wasTapped: true, address: "#/post/46" });
     expect(ctx.nav.calls.filter((call) => call.kind === "open")).toEqual([
       { kind: "open", address: "#/post/46" },
-      { kind: "open", address: "#/post/47" },
-      { kind: "open", address: "#/assessment/7" },
     ]);
   });
 

@@ -19,15 +19,6 @@ export type ShellContext = Pick<
 
 export const PUSH_TOPIC = "all";
 
-/** The screen a push message names: its "address" ("#/post/46"), or the post of its "post_id". */
-export function addressInMessage(data: Record<string, unknown> | undefined): string | undefined {
-  if (typeof data?.address === "string") return data.address;
-  const post = data?.post_id;
-  if (typeof post === "number" || (typeof post === "string" && /^[\w-]+$/.test(post)))
-    return `#/post/${post}`;
-  return undefined;
-}
-
 export class AppShell extends Watchable {
   logedinDetail: StudentRecord = {};
   userdetail: SidebarRecord | StudentRecord = {};
@@ -118,8 +109,7 @@ export class AppShell extends Watchable {
     ];
     // A message the student tapped opens the post it names; others change nothing.
     push.onMessage((message) => {
-      const address = message.wasTapped ? addressInMessage(message.data) : undefined;
-      if (address) void this.ctx.nav.open(address);
+      if (message.wasTapped && message.address) void this.ctx.nav.open(message.address);
     });
     push.onTokenRefresh((token) => void session.set("device_Token", token));
     settled.push(device.setDefaultStatusBar(), device.hideSplash());

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { addressOf, namedBy, titleOf } from "./addresses.ts";
+import { addressInMessage, addressOf, namedBy, titleOf } from "./addresses.ts";
 import type { NavParams, PageName } from "./pages.ts";
 
 const science = { id: 3, subject_name: "Science" };
@@ -113,5 +113,21 @@ describe("titles", () => {
     ["ManageStudentPage", {}, "Manage Students"],
   ])("%s %j is titled %s", (page, params, title) => {
     expect(titleOf(page, params)).toBe(title);
+  });
+});
+
+describe("the address a push message names", () => {
+  it.each<[Record<string, unknown> | undefined, string | undefined]>([
+    [{ post_id: 46 }, "#/post/46"],
+    [{ post_id: "47" }, "#/post/47"],
+    [{ address: "#/assessment/7" }, "#/assessment/7"],
+    [{ address: "/post/46" }, "#/post/46"],
+    [{ address: "https://elsewhere.example/#/post/46" }, undefined],
+    [{ post_id: "46/../../login" }, undefined],
+    [{ post_id: -3 }, undefined],
+    [{ title: "New homework" }, undefined],
+    [undefined, undefined],
+  ])("%j names %s", (data, address) => {
+    expect(addressInMessage(data)).toBe(address);
   });
 });

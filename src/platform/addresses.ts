@@ -213,3 +213,11 @@ export interface Opening {
   /** Settles when the screen's first reply shows that the student may not see it. */
   refused?: Promise<void>;
 }
+
+/** The screen a push message names: its "address", where that is one, or the post of its "post_id". */
+export function addressInMessage(data: Record<string, unknown> | undefined): string | undefined {
+  const address = data?.address;
+  if (typeof address === "string") return namedBy(address) ? `#/${address.replace(/^#?\/*/, "")}` : undefined;
+  const post = idText(data?.post_id);
+  return post === undefined ? undefined : `#/post/${post}`;
+}

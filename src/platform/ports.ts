@@ -67,6 +67,8 @@ export interface KeyValueStore {
 export interface PushMessage {
   wasTapped: boolean;
   data?: Record<string, unknown>;
+  /** The screen the message names ("#/post/46"), where it names one. */
+  address?: string;
 }
 
 export interface PushMessaging {

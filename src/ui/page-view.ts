@@ -6,7 +6,7 @@ import { LitElement } from "lit";
 import type { AppContext } from "../app/context.ts";
 import { appContext } from "../app/runtime.ts";
 import type { Screen } from "../app/screen.ts";
-import type { NavParams } from "../platform/pages.ts";
+import type { NavParams, PageName } from "../platform/pages.ts";
 
 export abstract class PageView<S extends Screen> extends LitElement {
   static override properties = {
@@ -20,6 +20,8 @@ export abstract class PageView<S extends Screen> extends LitElement {
   declare atRoot: boolean | undefined;
   /** The screen the navigation service created before this view had loaded, if it did. */
   declare prepared: S | undefined;
+  /** The page's name, as the navigation service knows it. */
+  declare page: PageName | undefined;
   /** The context the screen is created with, when the navigation service hands one over. */
   declare context: AppContext | undefined;
 

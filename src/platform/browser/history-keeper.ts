@@ -6,11 +6,12 @@
 // gets its entry back. A reload, or an address opened from a link, shows its screen again. On a
 // phone the history is left alone; the back rules and the titles are the same.
 
+import { Capacitor } from "@capacitor/core";
 import { addressOf, namedBy, type Opening, type Place, titleOf } from "../addresses.ts";
 import type { NavParams, PageName } from "../pages.ts";
 import type { BackResult } from "../ports.ts";
 import { type BackHandler, chosenHandler, planHistory } from "./history-steps.ts";
-import type { NavigationOptions, StackedPage } from "./navigation.ts";
+import type { StackedPage } from "./navigation.ts";
 
 const STATE_KEY = "schoolNav";
 /** A layer's (overlay's or menu's) entry key starts with this. */
@@ -58,7 +59,19 @@ interface Overlay extends HTMLElement {
 /** What the keeper asks of the navigation service. */
 export interface KeeperHost {
   stackPage(page: PageName, params: NavParams, atRoot: boolean, context?: unknown): Promise<StackedPage>;
-  placeOf(props: unknown): Place | undefined;
+}
+
+export interface KeeperOptions {
+  /** What an address opens for the student signed in now. */
+  opening(address: string): Promise<Opening>;
+}
+
+/** The page and parameters a view was stacked with. */
+function placeOf(view: View): Place | undefined {
+  const props = view.params as { page?: unknown; params?: unknown } | undefined;
+  if (typeof props?.page !== "string") return undefined;
+  const params = typeof props.params === "object" && props.params !== null ? props.params : {};
+  return { page: props.page as PageName, params: params as NavParams };
 }
 
 const OVERLAYS = "ion-modal,ion-popover,ion-alert,ion-action-sheet,ion-loading";
@@ -129,13 +142,17 @@ export class HistoryKeeper {
   private lastViews: View[] = [];
   private readonly appName = document.title.split(" — ").pop() || "School";
   private readonly ready: Promise<void>;
+  /** The browser's history follows the stack on the web; the phone's own app has none to follow. */
+  private readonly followsHistory = !Capacitor.isNativePlatform();
 
   constructor(
     private readonly nav: HTMLIonNavElement,
     private readonly host: KeeperHost,
-    private readonly options: NavigationOptions,
+    private readonly options: KeeperOptions,
   ) {
-    const launch = options.history ? { state: readState(history.state), address: location.hash } : undefined;
+    const launch = this.followsHistory
+      ? { state: readState(history.state), address: location.hash }
+      : undefined;
     nav.addEventListener("ionNavDidChange", () => void this.sync());
     for (const name of LAYER_OPENS)
       document.addEventListener(name, (event) => this.layerOpened(event.target));
@@ -143,7 +160,7 @@ export class HistoryKeeper {
       document.addEventListener(name, (event) => this.layerClosed(event.target));
     document.addEventListener("ionBackButton", (event) => this.overlayTakesBack(event as BackButtonEvent));
     document.addEventListener("click", (event) => this.backControl(event), true);
-    if (options.history) addEventListener("popstate", (event) => this.onPopState(event));
+    if (this.followsHistory) addEventListener("popstate", (event) => this.onPopState(event));
     this.ready = this.restore(launch).catch((error: unknown) => {
       console.error("The address could not be opened:", error instanceof Error ? error.message : error);
     });
@@ -209,7 +226,7 @@ export class HistoryKeeper {
   private async restore(launch: { state?: EntryState; address: string } | undefined): Promise<void> {
     const root = await this.firstView();
     if (!launch) return;
-    const rootPlace = this.host.placeOf(root.params);
+    const rootPlace = placeOf(root);
     const rootAddress = rootPlace && addressOf(rootPlace.page, rootPlace.params);
     const { state } = launch;
     const [first] = state?.trail ?? [];
@@ -307,7 +324,7 @@ export class HistoryKeeper {
     const want = this.entries(views);
     const title = want.at(-1)?.title;
     document.title = title ? `${title} — ${this.appName}` : this.appName;
-    if (!this.options.history || want.length === 0) return;
+    if (!this.followsHistory || want.length === 0) return;
     const plan = planHistory(
       this.known,
       this.pos,
@@ -329,7 +346,7 @@ export class HistoryKeeper {
     let below: Place | undefined;
     views.forEach((view, index) => {
       const level = this.level(view);
-      const place = this.host.placeOf(view.params);
+      const place = placeOf(view);
       if (index === 0 && level.entryless && views.length > 1) {
         below = place;
         return;
@@ -363,7 +380,7 @@ export class HistoryKeeper {
     }
     for (const view of last) {
       if (views.includes(view)) continue;
-      const place = this.host.placeOf(view.params);
+      const place = placeOf(view);
       const level = this.levels.get(view);
       if (!place || !level) continue;
       this.popped.set(level.key, place);

@@ -1,14 +1,10 @@
-import { modalController, popoverController } from "@ionic/core/components";
-import type { Opening, Place } from "../addresses.ts";
 import type { NavParams, PageName } from "../pages.ts";
 import type { Anchor, BackResult, Navigation } from "../ports.ts";
-import { definedOnce } from "./define-once.ts";
-import type { HistoryKeeper } from "./history-keeper.ts";
+import type { HistoryKeeper, KeeperHost } from "./history-keeper.ts";
 import { watchOverlayEnds } from "./overlay-cover.ts";
-import { overlayName } from "./overlay-names.ts";
 
-const modalReady = definedOnce(() => import("@ionic/core/components/ion-modal.js"));
-const popoverReady = definedOnce(() => import("@ionic/core/components/ion-popover.js"));
+/** Modals and popovers load with the first of them. */
+const overlayPages = () => import("./overlay-pages.ts");
 
 /** How long a prepared screen's requests may hold its view's files back. */
 const REQUESTS_FIRST_MS = 100;
@@ -34,10 +30,8 @@ export interface PageEntry {
 export type PageLookup = (page: PageName) => PageEntry;
 
 export interface NavigationOptions {
-  /** Whether the browser's history follows the stack (the web) or not (the phone's own app). */
-  history: boolean;
-  /** What an address opens for the student signed in now. */
-  opening(address: string): Promise<Opening>;
+  /** Loads and starts what keeps the browser's history, the titles and the back rules. */
+  keepHistory(nav: HTMLIonNavElement, host: KeeperHost): Promise<HistoryKeeper>;
 }
 
 /** A page's element and properties, ready for ion-nav. */
@@ -51,11 +45,9 @@ interface Dismissable {
 }
 
 /** The stack, modals and popovers over Ionic's ion-nav and overlay controllers. */
-export class IonicNavigation implements Navigation {
+export class IonicNavigation implements Navigation, KeeperHost {
   private readonly overlays: Dismissable[] = [];
   private readonly rootHandlers = new Set<(page: PageName) => void>();
-  /** The page and parameters of each page's properties on the stack. */
-  private readonly places = new WeakMap<object, Place>();
   private keeper: Promise<HistoryKeeper> | undefined;
   private kept: HistoryKeeper | undefined;
 
@@ -72,15 +64,8 @@ export class IonicNavigation implements Navigation {
    * with the stack. The first screen does without it: it loads once, when first needed.
    */
   keep(): Promise<HistoryKeeper> {
-    this.keeper ??= import("./history-keeper.ts").then(({ HistoryKeeper }) => {
-      this.kept = new HistoryKeeper(this.nav, this, this.options);
-      return this.kept;
-    });
+    this.keeper ??= this.options.keepHistory(this.nav, this).then((keeper) => (this.kept = keeper));
     return this.keeper;
-  }
-
-  placeOf(props: unknown): Place | undefined {
-    return typeof props === "object" && props !== null ? this.places.get(props) : undefined;
   }
 
   private async tagOf(page: PageName): Promise<string> {
@@ -108,11 +93,8 @@ export class IonicNavigation implements Navigation {
       prepared?.destroy();
       throw error;
     }
-    const props: Record<string, unknown> = { params, atRoot };
-    if (prepared) props.prepared = prepared;
-    if (context) props.context = context;
-    this.places.set(props, { page, params });
-    return { tag: entry.tag, props };
+    // The page's name goes along for the history's keeper, which tells pages by it.
+    return { tag: entry.tag, props: { page, params, atRoot, prepared, context } };
   }
 
   async push(page: PageName, params: NavParams = {}): Promise<void> {
@@ -153,25 +135,13 @@ export class IonicNavigation implements Navigation {
   }
 
   async presentModal(page: PageName, params: NavParams = {}): Promise<unknown> {
-    await modalReady();
-    const modal = await modalController.create({
-      component: await this.tagOf(page),
-      componentProps: { params },
-      htmlAttributes: { "aria-label": overlayName(page) },
-    });
-    return this.present(modal);
+    const [{ pageModal }, tag] = await Promise.all([overlayPages(), this.tagOf(page)]);
+    return this.present(await pageModal(page, tag, params));
   }
 
   async presentPopover(page: PageName, anchor: Anchor, params: NavParams = {}): Promise<unknown> {
-    await popoverReady();
-    const popover = await popoverController.create({
-      component: await this.tagOf(page),
-      componentProps: { params },
-      event: anchor as Event | undefined,
-      cssClass: "app-popover",
-      htmlAttributes: { role: "dialog", "aria-label": overlayName(page) },
-    });
-    return this.present(popover);
+    const [{ pagePopover }, tag] = await Promise.all([overlayPages(), this.tagOf(page)]);
+    return this.present(await pagePopover(page, tag, anchor, params));
   }
 
   async dismissOverlay(result?: unknown): Promise<void> {
