@@ -339,4 +339,58 @@ describe("the browser's Back and Forward", () => {
     await page.goBack();
     await showing(page, "page-home", 1);
   });
+
+  it("asks before leaving a typed answer, from the header's back control and the browser's Back alike", async () => {
+    const { page, app } = s;
+    await page.goto(app.baseUrl);
+    await showing(page, "page-home", 1);
+    await openTile(page, "Pending Assessment(s)");
+    await showing(page, "page-pendding-assessment", 2);
+    await page.locator('page-pendding-assessment .assessment-row[data-assessment-id="1"]').click();
+    await page.locator("page-assessment-start .start-attempt").click();
+    await showing(page, "page-assessment", 4);
+    await expect.poll(() => hash(page), WAIT).toBe("#/assessment/1/questions");
+    const quiz = page.locator("page-assessment");
+    // Question 1 is answered; question 2 (multiple choice) takes a tick that is not sent yet.
+    await quiz.locator(".quiz-number").nth(1).click();
+    await quiz.locator(".question-no", { hasText: "2." }).waitFor();
+    await expect.poll(() => noOverlay(page), WAIT).toBe(0);
+    app.harness.clearRequests();
+    await quiz.locator("ion-checkbox").nth(2).click();
+
+    const prompt = page.locator("ion-alert", { hasText: "Leave without saving your answer?" });
+    const stay = async () => {
+      await prompt.waitFor();
+      await prompt.locator("button", { hasText: "Stay" }).click();
+      await prompt.waitFor({ state: "detached" });
+      await showing(page, "page-assessment", 4);
+      await expect.poll(() => hash(page), WAIT).toBe("#/assessment/1/questions");
+    };
+    await quiz.locator("ion-back-button").click();
+    await stay();
+    await page.goBack();
+    await expect
+      .poll(
+        () => prompt.evaluate((el) => getComputedStyle(el.querySelector(".alert-wrapper") ?? el).opacity),
+        WAIT,
+      )
+      .toBe("1");
+    await saveScreenshot(page, "navigation-leave-prompt");
+    await stay();
+    // A Back while the question is up closes it, as Stay does.
+    await page.goBack();
+    await prompt.waitFor();
+    await page.goBack();
+    await prompt.waitFor({ state: "detached" });
+    await showing(page, "page-assessment", 4);
+    await expect.poll(() => hash(page), WAIT).toBe("#/assessment/1/questions");
+
+    await page.goBack();
+    await prompt.locator("button", { hasText: "Leave" }).click();
+    await showing(page, "page-assessment-start", 3);
+    await expect.poll(() => hash(page), WAIT).toBe("#/assessment/1");
+    // Nothing was sent for the tick that was left.
+    expect(apiRequests(app.harness, "submittedQues.json")).toEqual([]);
+    expect(apiRequests(app.harness, "review.json")).toEqual([]);
+  });
 });
