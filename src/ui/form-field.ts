@@ -11,6 +11,7 @@ import { live } from "lit/directives/live.js";
 import type { FormField } from "./form.ts";
 import { registerIcons } from "./icons.ts";
 import { defineAll } from "./ionic.ts";
+import "./styles/fields.css";
 
 defineAll(defineInput, defineButton, defineIcon);
 registerIcons({ "eye-outline": eyeOutline, "eye-off-outline": eyeOffOutline });

@@ -9,6 +9,7 @@ import { registerIcons } from "../../ui/icons.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { LoginPage } from "./login-page.ts";
+import "../../ui/styles/sign-in.css";
 
 defineAll(defineContent, defineButton);
 registerIcons({ "arrow-back": arrowBack });

@@ -3,6 +3,7 @@
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { html, type TemplateResult } from "lit";
 import { defineAll } from "../../ui/ionic.ts";
+import "../../ui/styles/sign-in.css";
 import "../../ui/styles/recovery.css";
 
 defineAll(defineContent);
