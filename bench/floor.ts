@@ -7,7 +7,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
-import { chooseEncoding } from "../server/client-files.ts";
+import { chooseEncoding } from "../server/encoding.ts";
 
 export const FLOOR_PATHS = {
   dashboard: "/bench/floor/dashboard.html",
