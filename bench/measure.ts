@@ -47,18 +47,20 @@ export interface ColdLoadOptions {
 }
 
 /**
- * Page script run before the page's own: the time at which the selector's element is first drawn
- * visible, told to the bench through the `__benchReady` binding. It looks at every frame, before
- * its rendering, for the element laid out inside the viewport with a size and visible (no hidden
- * or transparent ancestor); the time is taken right after that frame's rendering (a message
- * posted from the frame's callback runs then). An element merely put in the page, before its
- * style, layout and paint, or inside a page still faded out, does not count. Kept as text because
- * tsx rewrites named functions with a helper that does not exist in the page.
+ * Page script run before the page's own: the time at which each selector's element is first drawn
+ * visible, kept in `window.__benchPainted` by selector; once every one is, the `__benchReady`
+ * binding (when the bench exposed it) is told the last time. It looks at every frame, before its
+ * rendering, for each element laid out inside the viewport with a size and visible (no hidden or
+ * transparent ancestor); the time is taken right after that frame's rendering (a message posted
+ * from the frame's callback runs then). An element merely put in the page, before its style,
+ * layout and paint, or inside a page still faded out, does not count. Kept as text because tsx
+ * rewrites named functions with a helper that does not exist in the page.
  */
-export function paintedWatcher(selector: string, binding = "__benchReady"): string {
+export function paintedWatcher(selectors: readonly string[]): string {
   return `(() => {
   if (window.top !== window) return;
-  const selector = ${JSON.stringify(selector)};
+  const wanted = ${JSON.stringify(selectors)};
+  const painted = (window.__benchPainted = {});
   const visible = (element) => {
     const box = element.getBoundingClientRect();
     if (box.width <= 0 || box.height <= 0) return false;
@@ -66,17 +68,32 @@ export function paintedWatcher(selector: string, binding = "__benchReady"): stri
     return element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
   };
   const frame = () => {
-    const element = document.querySelector(selector);
-    if (element && visible(element)) {
+    const now = wanted.filter((selector) => {
+      if (selector in painted) return false;
+      const element = document.querySelector(selector);
+      return element !== null && visible(element);
+    });
+    if (now.length > 0) {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => window[${JSON.stringify(binding)}](performance.now());
+      channel.port1.onmessage = () => {
+        const at = performance.now();
+        for (const selector of now) painted[selector] = at;
+        if (wanted.every((selector) => selector in painted) && typeof window.__benchReady === "function")
+          window.__benchReady(at);
+      };
       channel.port2.postMessage(0);
-      return;
     }
-    requestAnimationFrame(frame);
+    if (wanted.some((selector) => !(selector in painted) && !now.includes(selector))) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })();`;
+}
+
+/** The times at which the page's watched selectors were drawn (see paintedWatcher), so far. */
+export function paintedTimes(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(
+    () => (window as unknown as { __benchPainted?: Record<string, number> }).__benchPainted ?? {},
+  );
 }
 
 /** The user agent of a mid-range Android phone's Chrome, of the bench's Chromium version. */
@@ -160,7 +177,7 @@ export async function coldLoad(
       ready = resolve;
     });
     await page.exposeBinding("__benchReady", (_source, readyMs: number) => ready(readyMs));
-    await page.addInitScript({ content: paintedWatcher(selector) });
+    await page.addInitScript({ content: paintedWatcher([selector]) });
     const seen = new Map<string, { type: string; body?: Buffer }>();
     const bodies: Promise<void>[] = [];
     page.on("response", (response) => {
