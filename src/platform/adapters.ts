@@ -1,11 +1,11 @@
 // Picks the adapters for where the app runs: Capacitor's plugins on a phone, browser stand-ins
-// on the web. Native-only plugins load only on a phone.
+// on the web. Capacitor and the native-only plugins load only on a phone.
 
-import { Capacitor, CapacitorHttp } from "@capacitor/core";
 import type { FetchLike } from "../api/transport.ts";
 import { WebDevice } from "./browser/device.ts";
 import { WebPushStandIn } from "./browser/push.ts";
-import { PreferencesStore } from "./browser/store.ts";
+import { WebStore } from "./browser/web-store.ts";
+import { inPhoneShell } from "./phone-shell.ts";
 import type { Device, KeyValueStore, PushMessaging } from "./ports.ts";
 
 export interface DeviceAdapters {
@@ -18,15 +18,17 @@ export interface DeviceAdapters {
 }
 
 export async function deviceAdapters(requestDeadlineMs: number): Promise<DeviceAdapters> {
-  if (!Capacitor.isNativePlatform()) {
-    return { push: new WebPushStandIn(), device: new WebDevice(), store: new PreferencesStore() };
+  if (!inPhoneShell()) {
+    return { push: new WebPushStandIn(), device: new WebDevice(), store: new WebStore() };
   }
-  const [{ FirebasePush }, { NativeDevice }, { phoneStore }, { nativeFetch }] = await Promise.all([
-    import("./native/push.ts"),
-    import("./native/device.ts"),
-    import("./native/phone-store.ts"),
-    import("./native/native-http.ts"),
-  ]);
+  const [{ CapacitorHttp }, { FirebasePush }, { NativeDevice }, { phoneStore }, { nativeFetch }] =
+    await Promise.all([
+      import("@capacitor/core"),
+      import("./native/push.ts"),
+      import("./native/device.ts"),
+      import("./native/phone-store.ts"),
+      import("./native/native-http.ts"),
+    ]);
   return {
     push: new FirebasePush(),
     device: new NativeDevice(),
@@ -47,7 +49,7 @@ export async function listenForBackButton(handler: () => Promise<void>): Promise
       event as CustomEvent<{ register(priority: number, handler: () => Promise<void>): void }>
     ).detail.register(0, handler);
   });
-  if (Capacitor.isNativePlatform()) {
+  if (inPhoneShell()) {
     const { App } = await import("@capacitor/app");
     await App.addListener("backButton", () => {});
   }

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { inPhoneShell } from "../phone-shell.ts";
 
 /**
  * Registers the web build's service worker (see src/pwa/service-worker.js), once the first screen
@@ -6,7 +6,7 @@ import { Capacitor } from "@capacitor/core";
  * development server, which builds no worker.
  */
 export function registerAppWorker(): void {
-  if (Capacitor.isNativePlatform() || !import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+  if (inPhoneShell() || !import.meta.env.PROD || !("serviceWorker" in navigator)) return;
   const register = () => {
     navigator.serviceWorker.register("sw.js", { scope: "./" }).catch((error: unknown) => {
       console.warn("The app cannot keep its files:", error instanceof Error ? error.message : error);

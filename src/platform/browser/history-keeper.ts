@@ -6,9 +6,9 @@
 // gets its entry back. A reload, or an address opened from a link, shows its screen again. On a
 // phone the history is left alone; the back rules and the titles are the same.
 
-import { Capacitor } from "@capacitor/core";
 import { addressOf, namedBy, type Opening, type Place, titleOf } from "../addresses.ts";
 import type { NavParams, PageName } from "../pages.ts";
+import { inPhoneShell } from "../phone-shell.ts";
 import type { BackResult } from "../ports.ts";
 import { type BackHandler, chosenHandler, planHistory } from "./history-steps.ts";
 import type { StackedPage } from "./navigation.ts";
@@ -143,7 +143,7 @@ export class HistoryKeeper {
   private readonly appName = document.title.split(" — ").pop() || "School";
   private readonly ready: Promise<void>;
   /** The browser's history follows the stack on the web; the phone's own app has none to follow. */
-  private readonly followsHistory = !Capacitor.isNativePlatform();
+  private readonly followsHistory = !inPhoneShell();
 
   constructor(
     private readonly nav: HTMLIonNavElement,

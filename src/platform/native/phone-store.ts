@@ -1,7 +1,7 @@
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { TOKEN_KEYS } from "../../app/session-keys.ts";
-import { PreferencesStore } from "../browser/store.ts";
 import type { KeyValueStore } from "../ports.ts";
+import { PreferencesStore } from "./preferences-store.ts";
 import { SecureStore } from "./secure-store.ts";
 import { SplitStore } from "./split-store.ts";
 
