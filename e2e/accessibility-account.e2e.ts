@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS } from "../server/seed.ts";
 import { calm, toRoot } from "./axe.ts";
-import { type App, startApp } from "./harness.ts";
+import { type App, startApp, WAITING } from "./harness.ts";
 import { expectSoundScreen, inDarkMode, pickerContrast } from "./screen-checks.ts";
 
 const aarav = DEMO_ACCOUNTS.find((account) => account.username === "aarav.sharma");
@@ -113,7 +113,7 @@ describe("accessibility of the sign-in and account screens", () => {
     }
     await page.locator("page-registration ion-button.register-button").click();
     await page.locator("page-registration .error-list li").first().waitFor();
-    await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    await expect.poll(() => page.locator(WAITING).count()).toBe(0);
     await expectNoFindings(page);
   });
 
@@ -157,7 +157,7 @@ describe("accessibility of the sign-in and account screens", () => {
     await page.locator("#login-password input").press("Enter");
     await page.locator("page-home .counter-tile .tile-count:not(:empty)").first().waitFor();
     await expect.poll(() => page.locator("page-home .subject-tile").count()).toBeGreaterThan(0);
-    await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    await expect.poll(() => page.locator(WAITING).count()).toBe(0);
     // The sign-in's toast (1 s) would start fading out while axe reads its colours.
     await expect.poll(() => page.locator("ion-toast").count()).toBe(0);
     await expectNoFindings(page);
@@ -179,7 +179,7 @@ describe("accessibility of the sign-in and account screens", () => {
     await page.locator("#addstudent-password input").fill(diya.password);
     await page.locator("#addstudent-password input").press("Enter");
     await page.locator("ion-modal").waitFor({ state: "detached" });
-    await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    await expect.poll(() => page.locator(WAITING).count()).toBe(0);
     await toRoot(page);
 
     await fromMenu(page, "Manage Students", "students");
@@ -209,7 +209,7 @@ describe("accessibility of the sign-in and account screens", () => {
   ])("%s from the menu", async (entry, section, tag, shown, named) => {
     await fromMenu(page, entry, section);
     await page.locator(`${tag} ${shown}`).first().waitFor();
-    await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    await expect.poll(() => page.locator(WAITING).count()).toBe(0);
     await expectNoFindings(page);
     await expectNamed(page, tag, named);
   });
@@ -224,7 +224,7 @@ describe("accessibility of the sign-in and account screens", () => {
   it("the settings' time picker and the helpdesk's concern list", async () => {
     await fromMenu(page, "Notification");
     await page.locator("page-settings .settings-day").first().waitFor();
-    await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    await expect.poll(() => page.locator(WAITING).count()).toBe(0);
     await page.locator("#settings-time-button").click();
     await page.locator("ion-popover.settings-time-popover ion-datetime").waitFor();
     await expectNoFindings(page);
@@ -237,7 +237,7 @@ describe("accessibility of the sign-in and account screens", () => {
 
     await fromMenu(page, "Helpdesk");
     await page.locator("page-helpdesk form").waitFor();
-    await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    await expect.poll(() => page.locator(WAITING).count()).toBe(0);
     await expectNamed(page, "page-helpdesk", [
       ["textbox", "Subject"],
       ["button", "Concern, Select"],

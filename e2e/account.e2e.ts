@@ -9,6 +9,7 @@ import {
   saveScreenshot,
   startApp,
   storeValue,
+  WAITING,
 } from "./harness.ts";
 import { backToDashboard } from "./posts-helpers.ts";
 import { type Json, postJson, studentRecord } from "./school-data.ts";
@@ -222,7 +223,7 @@ describe("the account screens", () => {
     await expect
       .poll(() => toast.evaluate((t: HTMLIonToastElement) => [t.message, t.position, t.duration]))
       .toEqual(["Your message has been sent to the helpdesk", "middle", 5000]);
-    await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    await expect.poll(() => page.locator(WAITING).count()).toBe(0);
     await page.locator("ion-nav > page-home:last-child .counter-tile").first().waitFor();
 
     await page.locator("ion-nav > page-home:last-child ion-back-button").click();
@@ -274,7 +275,7 @@ describe("the account screens", () => {
     await page.locator("#change-confirm-password input").fill(next);
     await screen.locator("ion-button.account-submit").click();
     await expect.poll(() => toastTexts(page)).toContain("Old password is incorrect");
-    await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    await expect.poll(() => page.locator(WAITING).count()).toBe(0);
     expect(await page.evaluate(() => document.querySelector("ion-nav")?.getLength())).toBe(2);
     expect(
       await Promise.all(
@@ -422,7 +423,7 @@ describe("the account screens", () => {
     await expect
       .poll(() => apiRequests(app.harness, "getAllPosts.json").map(requestJson))
       .toContainEqual({ token: b.api });
-    await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    await expect.poll(() => page.locator(WAITING).count()).toBe(0);
     await openMenu(page);
     expect(await page.locator("app-side-menu .menu-name").textContent()).toBe(b.name);
     const students = await page

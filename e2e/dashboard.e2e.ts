@@ -1,7 +1,15 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS } from "../server/seed.ts";
-import { type App, apiRequests, requestJson, saveScreenshot, startApp, storeValue } from "./harness.ts";
+import {
+  type App,
+  apiRequests,
+  requestJson,
+  saveScreenshot,
+  startApp,
+  storeValue,
+  WAITING,
+} from "./harness.ts";
 import {
   counterTexts,
   expectedCounters,
@@ -74,7 +82,7 @@ describe("the dashboard", () => {
     expect(await page.locator("page-home .home-search").count()).toBe(1);
     expect(await page.locator("page-home .home-view-switch").count()).toBe(1);
     expect(await page.locator("page-home .home-filter").count()).toBe(0);
-    await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    await expect.poll(() => page.locator(WAITING).count()).toBe(0);
 
     // Creation and the first showing each send both requests, always with the stored token.
     expect(postsSent).toEqual([{ token }, { token }]);
@@ -186,7 +194,7 @@ describe("the dashboard", () => {
     const toggle = page.locator("page-home ion-button.home-view-switch");
     await toggle.waitFor();
     await expect.poll(() => apiRequests(app.harness, "getAllPosts.json").length).toBeGreaterThan(0);
-    await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    await expect.poll(() => page.locator(WAITING).count()).toBe(0);
     // Quick View: the search and the switch over an empty body; the filter that did nothing is gone.
     expect(await page.locator("page-home ion-button.home-search").count()).toBe(1);
     expect(await page.locator("page-home ion-button.home-filter").count()).toBe(0);
@@ -232,7 +240,7 @@ describe("the dashboard", () => {
         .first()
         .evaluate((t: HTMLIonToastElement) => t.message);
       expect(toast).toBe("Could not reach your school's server. Please try again.");
-      await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+      await expect.poll(() => page.locator(WAITING).count()).toBe(0);
       await page.context().close();
     } finally {
       app.harness.clearFaults();

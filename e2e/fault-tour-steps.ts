@@ -25,7 +25,11 @@ export async function fill({ page }: Phone, selector: string, value: string): Pr
 
 /** Waits until nothing covers the screen and its page transition has ended. */
 export async function idle({ page }: Phone): Promise<void> {
-  await page.waitForFunction(() => document.querySelectorAll("ion-loading").length === 0, undefined, WAIT);
+  await page.waitForFunction(
+    () => document.querySelectorAll("ion-loading, .loading-shield").length === 0,
+    undefined,
+    WAIT,
+  );
   await page.waitForTimeout(350);
 }
 

@@ -123,7 +123,7 @@ const failureToasts = (page: Page) =>
 /** What is still up: loading overlays and refresh indicators. */
 const stuckOverlays = (page: Page) =>
   page.evaluate(() => ({
-    loadings: document.querySelectorAll("ion-loading").length,
+    loadings: document.querySelectorAll("ion-loading, .loading-shield").length,
     refreshers: document.querySelectorAll(
       "ion-refresher.refresher-active, ion-refresher.refresher-refreshing",
     ).length,

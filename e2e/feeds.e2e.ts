@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { apiRequests, requestJson, saveScreenshot } from "./harness.ts";
+import { apiRequests, requestJson, saveScreenshot, WAITING } from "./harness.ts";
 import {
   backToDashboard,
   goBack,
@@ -137,6 +137,8 @@ describe("post feeds", () => {
     await expect.poll(() => apiRequests(app.harness, "getPosts.json").length).toBe(1);
     // Accepted: the star is filled while the reload is still on its way under the overlay.
     await expect.poll(() => star.getAttribute("class")).toContain("starred");
+    // The screens take no taps at once; the overlay shows once the wait outlasts its grace.
+    await page.locator("ion-loading").waitFor();
     expect(await page.locator("ion-loading").count()).toBe(1);
     await expect.poll(() => noOverlay(page), { timeout: 5000 }).toBe(0);
     expect(await star.getAttribute("class")).toContain("starred");
@@ -181,7 +183,7 @@ describe("post feeds", () => {
     await expect
       .poll(async () => (await rowsOf(page, tag)).map((row) => row.id))
       .toEqual(filtered.allPosts.map((p: Json) => String(p.id)).slice(0, (await rowsOf(page, tag)).length));
-    expect(await page.locator("ion-loading").count()).toBe(0);
+    expect(await page.locator(WAITING).count()).toBe(0);
     for (const row of await rowsOf(page, tag)) expect(row.subjectLine).toContain(subject.subject_name);
 
     const first = (await rowsOf(page, tag))[0];

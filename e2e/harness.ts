@@ -20,6 +20,12 @@ export const repoRoot = dirname(import.meta.dirname);
 export const clientDir = process.env.E2E_CLIENT_DIR ?? join(repoRoot, "dist");
 export const screenshotDir = process.env.E2E_SCREENSHOT_DIR ?? join(repoRoot, "test-results", "screenshots");
 
+/**
+ * What is up while a request under the loading overlay is still out: the shield that covers the
+ * screens from the start, and the overlay once the wait is longer than a moment.
+ */
+export const WAITING = "ion-loading, .loading-shield";
+
 /** Prefix under which Capacitor Preferences keeps its keys in the web build's localStorage. */
 export const storePrefix = "CapacitorStorage.";
 

@@ -113,7 +113,8 @@ async function arm(context: BrowserContext, page: Page, wires: Tripwires, appOri
 async function shownAndSettled(page: Page, marker: string): Promise<void> {
   await page.waitForFunction(
     (selector) =>
-      document.querySelector(selector) !== null && !document.querySelector("ion-loading.app-loading"),
+      document.querySelector(selector) !== null &&
+      !document.querySelector("ion-loading.app-loading, .loading-shield"),
     marker,
     { polling: "raf" },
   );

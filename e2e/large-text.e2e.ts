@@ -5,7 +5,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS } from "../server/seed.ts";
 import { calm, toRoot } from "./axe.ts";
-import { type App, phoneContextOptions, saveScreenshot, startApp } from "./harness.ts";
+import { type App, phoneContextOptions, saveScreenshot, startApp, WAITING } from "./harness.ts";
 import { listLoaded, openTile } from "./posts-helpers.ts";
 
 const aarav = DEMO_ACCOUNTS.find((account) => account.username === "aarav.sharma");
@@ -237,7 +237,7 @@ describe.each(PHONES)("every screen $name", (phone) => {
     await page.locator("page-login ion-button.login-button").click();
     await page.locator("page-home .counter-tile .tile-count:not(:empty)").first().waitFor();
     await expect.poll(() => page.locator("page-home .subject-tile").count()).toBeGreaterThan(0);
-    await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    await expect.poll(() => page.locator(WAITING).count()).toBe(0);
     await expectUsableAs("dashboard", [
       page.locator("page-home ion-menu-button"),
       page.locator("page-home .counter-tile").last(),
@@ -257,7 +257,7 @@ describe.each(PHONES)("every screen $name", (phone) => {
     await page.locator("page-home ion-menu-button").click();
     await page.locator("app-side-menu ion-item", { hasText: "Notification" }).click();
     await page.locator("page-settings .settings-day").first().waitFor();
-    await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    await expect.poll(() => page.locator(WAITING).count()).toBe(0);
     await expectUsableAs("settings", [
       page.locator("#settings-time-button"),
       page.locator("page-settings .settings-day").last(),
@@ -280,7 +280,7 @@ describe.each(PHONES)("every screen $name", (phone) => {
     });
     await page.locator(`page-un-read-post .post-row[data-post-id="${longestAge}"] .post-open`).click();
     await page.locator("page-topic-detail .topic-title").waitFor();
-    await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    await expect.poll(() => page.locator(WAITING).count()).toBe(0);
     await expectUsableAs("post", [page.locator("page-topic-detail .post-star")]);
   });
 
@@ -291,7 +291,7 @@ describe.each(PHONES)("every screen $name", (phone) => {
     await expectUsableAs("chapters", [chapters.last()]);
     await chapters.first().click();
     await page.locator("page-subject .chapter-bar-heading").waitFor();
-    await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    await expect.poll(() => page.locator(WAITING).count()).toBe(0);
     await expectUsableAs("chapter-posts", [
       page.locator("page-subject .chapter-more"),
       page.locator("page-subject .posts-search"),
@@ -311,7 +311,7 @@ describe.each(PHONES)("every screen $name", (phone) => {
     await quiz.locator(".question-no", { hasText: "1." }).waitFor();
     await quiz.locator(".quiz-number").nth(1).click();
     await quiz.locator(".question-no", { hasText: "2." }).waitFor();
-    await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    await expect.poll(() => page.locator(WAITING).count()).toBe(0);
     await expectUsableAs("question", [
       quiz.locator("ion-checkbox").last(),
       quiz.locator(".quiz-submit"),

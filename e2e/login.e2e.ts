@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS } from "../server/seed.ts";
-import { type App, apiRequests, requestJson, startApp, storeValue } from "./harness.ts";
+import { type App, apiRequests, requestJson, startApp, storeValue, WAITING } from "./harness.ts";
 
 const student = DEMO_ACCOUNTS[0];
 if (!student) throw new Error("the demo school has no accounts");
@@ -51,7 +51,7 @@ describe("signing in", () => {
     await page.locator("#login-password input").fill("whatever");
     await page.locator("page-login ion-button.login-button").click();
     await page.locator("ion-toast").filter({ hasText: "Could not reach your school's server" }).waitFor();
-    await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    await expect.poll(() => page.locator(WAITING).count()).toBe(0);
     expect(await page.locator("#login-username input").inputValue()).toBe(student.username);
     expect(await page.locator("page-login .error-line").textContent()).toBe("");
     harness.clearFaults();
@@ -72,7 +72,7 @@ describe("signing in", () => {
       .poll(() => page.locator("page-login .error-line").textContent())
       .toBe(refusal.message.success);
     expect(await storeValue(page, "views")).toBeUndefined();
-    await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    await expect.poll(() => page.locator(WAITING).count()).toBe(0);
 
     // The eye control shows what was typed, so that a mistyped password can be seen, and hides it again.
     const field = page.locator("#login-password");

@@ -1,7 +1,15 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS, type DemoAccount } from "../server/seed.ts";
-import { type App, apiRequests, requestJson, saveScreenshot, startApp, storeValue } from "./harness.ts";
+import {
+  type App,
+  apiRequests,
+  requestJson,
+  saveScreenshot,
+  startApp,
+  storeValue,
+  WAITING,
+} from "./harness.ts";
 import {
   counterTexts,
   expectedCounters,
@@ -160,7 +168,7 @@ describe("the side menu", () => {
     // Only the dashboard asks the platform anything: the menu takes the class lines from the record.
     expect(apiRequests(app.harness, "getAllPosts.json").map(requestJson)).toEqual([{ token: b.api }]);
     expect(apiRequests(app.harness, "sidebar.json").map(requestJson)).toEqual([{ token: b.api }]);
-    await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    await expect.poll(() => page.locator(WAITING).count()).toBe(0);
 
     await openMenu(page);
     expect(await page.locator("app-side-menu .menu-name").textContent()).toBe(b.name);
@@ -241,7 +249,7 @@ describe("the side menu with a slow platform", () => {
       app.harness.fault("sidebar.json", { delayMs: 3000 });
       const page = await openPhone(app, { LoggedinUserDetail: a, UserList: [a, b], views: "Classic view" });
       await page.locator("page-home[data-screen-ready]").waitFor();
-      await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+      await expect.poll(() => page.locator(WAITING).count()).toBe(0);
       await openMenu(page);
       await page.locator("app-side-menu .menu-head-row").click();
       await page.locator("app-side-menu .menu-student", { hasText: b.name }).click();

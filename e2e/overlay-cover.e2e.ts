@@ -43,7 +43,8 @@ function coverState(page: Page) {
   }));
 }
 
-const overlaysGone = (page: Page) => page.locator("ion-loading, ion-toast, ion-popover, ion-modal").count();
+const overlaysGone = (page: Page) =>
+  page.locator("ion-loading, .loading-shield, ion-toast, ion-popover, ion-modal").count();
 
 async function expectExposedOnceClear(page: Page): Promise<void> {
   await expect.poll(() => overlaysGone(page), { timeout: 10_000 }).toBe(0);

@@ -2,7 +2,7 @@
 import type { BrowserContextOptions, Page } from "playwright-core";
 import { expect } from "vitest";
 import { DEMO_ACCOUNTS } from "../server/seed.ts";
-import { type App, apiRequests, startApp } from "./harness.ts";
+import { type App, apiRequests, startApp, WAITING } from "./harness.ts";
 import { type Json, openPhone, studentRecord } from "./school-data.ts";
 
 export interface SignedIn {
@@ -100,4 +100,4 @@ export async function listLoaded(page: Page, app: App, endpoint: string, count =
   await expect.poll(() => noOverlay(page)).toBe(0);
 }
 
-export const noOverlay = (page: Page) => page.locator("ion-loading").count();
+export const noOverlay = (page: Page) => page.locator(WAITING).count();

@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RECOVERY_SENTENCES } from "../server/routes/recovery.ts";
 import { DEMO_ACCOUNTS, DEMO_OTP } from "../server/seed.ts";
-import { type App, apiRequests, requestJson, startApp, storeValue } from "./harness.ts";
+import { type App, apiRequests, requestJson, startApp, storeValue, WAITING } from "./harness.ts";
 import { postJson } from "./school-data.ts";
 
 // An account with an e-mail address whose code is random, unlike the demo account's fixed one.
@@ -173,7 +173,7 @@ describe("password recovery", () => {
       username: student.username,
       password: NEW_PASSWORD,
     });
-    await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    await expect.poll(() => page.locator(WAITING).count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
   });
 

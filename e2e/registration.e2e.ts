@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { UNREGISTERED_STUDENT } from "../server/seed.ts";
-import { type App, apiRequests, requestJson, startApp, storeValue } from "./harness.ts";
+import { type App, apiRequests, requestJson, startApp, storeValue, WAITING } from "./harness.ts";
 import { type Json, postJson } from "./school-data.ts";
 
 const FIELDS = {
@@ -120,7 +120,7 @@ describe("registration", () => {
     expect(apiRequests(app.harness, "studentRegistration.json").map(requestJson)).toEqual([
       { ...wrong, device_id: deviceToken },
     ]);
-    await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    await expect.poll(() => page.locator(WAITING).count()).toBe(0);
     await page
       .locator("page-registration ion-content")
       .evaluate((c: HTMLIonContentElement) => c.scrollToTop());

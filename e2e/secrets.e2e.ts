@@ -101,7 +101,7 @@ describe("secrets", () => {
     /** Waits until the app has sent `count` requests to the endpoint and its overlay has ended. */
     const answered = async (endpoint: string, count: number) => {
       await expect.poll(() => apiRequests(harness, endpoint).length).toBe(count);
-      await page.waitForFunction(() => !document.querySelector("ion-loading"));
+      await page.waitForFunction(() => !document.querySelector("ion-loading, .loading-shield"));
     };
 
     // A wrong password: the platform's refusal under the form.

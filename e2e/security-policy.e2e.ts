@@ -5,7 +5,7 @@
 import type { ConsoleMessage } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS } from "../server/seed.ts";
-import { type App, apiRequests, requestJson, startApp } from "./harness.ts";
+import { type App, apiRequests, requestJson, startApp, WAITING } from "./harness.ts";
 import { openTile, scrollToRow } from "./posts-helpers.ts";
 
 const student = DEMO_ACCOUNTS[0];
@@ -96,7 +96,7 @@ describe("the app under the platform's content policy", () => {
           .at(-1),
       )
       .toMatch(new RegExp(`^token=${token}&subject_id=\\d+&keyword=Ce$`));
-    await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    await expect.poll(() => page.locator(WAITING).count()).toBe(0);
     await app.screenshot("security-policy-search");
     await page.locator("page-search-popover").getByRole("button", { name: "Close search" }).click();
     await page.evaluate(() => document.querySelector("ion-nav")?.popToRoot());

@@ -10,6 +10,7 @@ import {
   saveScreenshot,
   startApp,
   storeValue,
+  WAITING,
 } from "./harness.ts";
 import { type Json, openPhone, postJson, studentRecord } from "./school-data.ts";
 
@@ -84,7 +85,7 @@ describe("a session ended on the platform", () => {
     await expect
       .poll(() => phoneB.locator("ion-menu").evaluate((menu: HTMLIonMenuElement) => menu.disabled))
       .toBe(true);
-    await expect.poll(() => phoneB.locator("ion-loading").count()).toBe(0);
+    await expect.poll(() => phoneB.locator(WAITING).count()).toBe(0);
     await phoneB.waitForTimeout(400);
     await saveScreenshot(phoneB, "session-ended-sign-in");
 
@@ -141,7 +142,7 @@ describe("a session ended on the platform", () => {
       .toContain(a.api);
     const tokens = app.harness.requests.map(tokenOf);
     expect(tokens.slice(tokens.indexOf(a.api))).not.toContain(k.api);
-    await expect.poll(() => phone.locator("ion-loading").count()).toBe(0);
+    await expect.poll(() => phone.locator(WAITING).count()).toBe(0);
     await phone.locator("page-home ion-menu-button").click();
     await expect.poll(() => phone.locator("app-side-menu .menu-name").textContent()).toBe(a.name);
     await expect

@@ -13,6 +13,7 @@ import {
   requestJson,
   saveScreenshot,
   startPlatform,
+  WAITING,
 } from "./harness.ts";
 import { type Json, studentRecord } from "./school-data.ts";
 
@@ -89,7 +90,7 @@ describe("start-up with a stored session", () => {
     await expect
       .poll(() => apiRequests(harness, "sidebar.json").map(requestJson))
       .toEqual([token, token, token]);
-    await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    await expect.poll(() => page.locator(WAITING).count()).toBe(0);
 
     const script = responses.find((response) => /\/assets\/index-[^/]*\.js$/.test(response.url()));
     const html = responses.find((response) => new URL(response.url()).pathname === "/");

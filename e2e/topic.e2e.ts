@@ -207,6 +207,7 @@ describe("the post screen", () => {
     await star.click();
     await expect.poll(() => apiRequests(app.harness, "viewPost.json").length).toBe(1);
     await expect.poll(async () => (await star.getAttribute("class"))?.includes("starred")).toBe(!before);
+    await page.locator("ion-loading").waitFor();
     expect(await page.locator("ion-loading").count()).toBe(1);
     await expect.poll(() => noOverlay(page), { timeout: 5000 }).toBe(0);
     expect((await star.getAttribute("class"))?.includes("starred")).toBe(!before);

@@ -80,10 +80,10 @@ async function oneRun(
   await page.locator("page-home .counter-tile", { hasText: "Total Post(s)" }).click();
   const row = page.locator("page-un-read-post .post-row").first();
   await row.waitFor();
-  await page.waitForFunction(() => document.querySelectorAll("ion-loading").length === 0);
+  await page.waitForFunction(() => document.querySelectorAll("ion-loading, .loading-shield").length === 0);
   await slow(CPU_SLOWDOWN);
   times.star.push(await interaction(page, () => row.locator(".post-star").click()));
-  await page.waitForFunction(() => document.querySelectorAll("ion-loading").length === 0);
+  await page.waitForFunction(() => document.querySelectorAll("ion-loading, .loading-shield").length === 0);
   times.post.push(await interaction(page, () => row.locator(".post-title").click()));
   await page.locator("page-topic-detail").waitFor();
   await slow(1);
@@ -98,7 +98,7 @@ async function oneRun(
     .click();
   const answer = page.locator("page-assessment ion-input.answer-text input");
   await answer.fill("3");
-  await page.waitForFunction(() => document.querySelectorAll("ion-loading").length === 0);
+  await page.waitForFunction(() => document.querySelectorAll("ion-loading, .loading-shield").length === 0);
   await slow(CPU_SLOWDOWN);
   times.submit.push(await interaction(page, () => page.locator("page-assessment .quiz-submit").click()));
   await slow(1);

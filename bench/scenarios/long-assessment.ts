@@ -123,7 +123,7 @@ async function openAssessment(page: Page, baseUrl: string, id: number): Promise<
     .locator("page-assessment .quiz-number")
     .nth(QUESTIONS - 1)
     .waitFor();
-  await page.waitForFunction(() => document.querySelectorAll("ion-loading").length === 0);
+  await page.waitForFunction(() => document.querySelectorAll("ion-loading, .loading-shield").length === 0);
 }
 
 export const longAssessment: Scenario = {

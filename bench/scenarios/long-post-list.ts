@@ -83,7 +83,7 @@ async function oneRun(
   const replyToRowsMs = await page.evaluate(
     () => (window.__firstRowsAt ?? Number.NaN) - (window.__listReplyAt ?? 0),
   );
-  await page.waitForFunction(() => document.querySelectorAll("ion-loading").length === 0);
+  await page.waitForFunction(() => document.querySelectorAll("ion-loading, .loading-shield").length === 0);
   const domNodes = await page.evaluate(() => document.getElementsByTagName("*").length);
   const frames = await scrollFrames(page);
   await cdp.send("HeapProfiler.collectGarbage");

@@ -49,7 +49,10 @@ export interface AlertButton {
 }
 
 export interface Overlays {
-  /** The modal "Please Wait.." overlay; it takes no taps until dismissed. */
+  /**
+   * The modal "Please Wait.." overlay: the screens take no taps until it is dismissed, and it
+   * shows once the wait is longer than a moment.
+   */
   loading(): Loading;
   toast(text: string, durationMs: number, position?: ToastPosition): void;
   /** Resolves with the text of the pressed button ("" when dismissed otherwise). */

@@ -10,37 +10,61 @@ const toastReady = definedOnce(() => import("@ionic/core/components/ion-toast.js
 const alertReady = definedOnce(() => import("@ionic/core/components/ion-alert.js"));
 
 export const LOADING_TEXT = "Please Wait..";
+/** A wait shorter than this shows no loading overlay: it would only flash. */
+export const LOADING_GRACE_MS = 300;
+/** The element that covers the screens while a wait shows no overlay yet (see theme.css). */
+export const SHIELD_CLASS = "loading-shield";
+
+/** Covers the screens, under every overlay and toast, so that taps reach nothing until it goes. */
+function shieldScreens(): HTMLElement {
+  const shield = document.createElement("div");
+  shield.className = SHIELD_CLASS;
+  shield.setAttribute("aria-hidden", "true");
+  document.body.append(shield);
+  return shield;
+}
 
 export class IonicOverlays implements Overlays {
   constructor() {
     watchOverlayEnds();
   }
 
+  /**
+   * The screens take no taps from this moment (a shield covers them); the overlay itself shows
+   * only once the wait has lasted LOADING_GRACE_MS, so that a quick reply leaves no flash of it and
+   * costs the screen no more than the shield. Its files load then, not with the first screen.
+   */
   loading(): Loading {
     let dismissed = false;
-    const shown = loadingReady()
-      .then(() =>
-        loadingController.create({
-          message: LOADING_TEXT,
-          backdropDismiss: false,
-          keyboardClose: true,
-          cssClass: "app-loading",
-        }),
-      )
-      .then(async (overlay) => {
-        if (dismissed) {
-          // Ended before it could be shown: the controller already attached it.
-          overlay.remove();
-          return undefined;
-        }
-        await overlay.present();
-        return overlay;
-      });
+    const shield = shieldScreens();
+    let shown: Promise<HTMLIonLoadingElement | undefined> | undefined;
+    const timer = setTimeout(() => {
+      shown = loadingReady()
+        .then(() =>
+          loadingController.create({
+            message: LOADING_TEXT,
+            backdropDismiss: false,
+            keyboardClose: true,
+            cssClass: "app-loading",
+          }),
+        )
+        .then(async (overlay) => {
+          if (dismissed) {
+            // Ended before it could be shown: the controller already attached it.
+            overlay.remove();
+            return undefined;
+          }
+          await overlay.present();
+          return overlay;
+        });
+    }, LOADING_GRACE_MS);
     return {
       dismiss() {
         if (dismissed) return;
         dismissed = true;
-        void shown.then((overlay) => overlay?.dismiss());
+        clearTimeout(timer);
+        shield.remove();
+        void shown?.then((overlay) => overlay?.dismiss());
       },
     };
   }
