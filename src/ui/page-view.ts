@@ -72,6 +72,12 @@ export abstract class PageView<S extends Screen> extends LitElement {
 
   protected override firstUpdated(): void {
     this.setAttribute("data-screen-ready", "");
+    // The stack's only page, the app's first screen, has no transition to run: it shows with its
+    // first render (and Ionic's components in it with theirs, in the same frame) instead of
+    // waiting the frames the navigation takes to reveal a page that moves in.
+    const nav = this.parentElement;
+    if (nav?.tagName === "ION-NAV" && nav.childElementCount === 1)
+      this.classList.remove("ion-page-invisible");
   }
 
   private readonly onWillEnter = () => {
