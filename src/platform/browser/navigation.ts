@@ -15,6 +15,8 @@ export interface PreparedScreen {
   destroy(): void;
   /** Settles once the requests the screen sends when created have gone out. */
   readonly requestsSent?: Promise<unknown>;
+  /** Settles once the replies of those requests are in (or have failed). */
+  readonly firstReplies?: Promise<unknown>;
 }
 
 /** Where a page's view lives and how to load it. */
@@ -89,6 +91,10 @@ export class IonicNavigation implements Navigation, KeeperHost {
       if (prepared?.requestsSent)
         await Promise.race([prepared.requestsSent.catch(() => undefined), moment()]);
       await entry.load();
+      // Replies that are about to arrive are worth a moment: the view's first render shows them,
+      // rather than a render without them and a second one just after.
+      if (prepared?.firstReplies)
+        await Promise.race([prepared.firstReplies.catch(() => undefined), moment()]);
     } catch (error) {
       prepared?.destroy();
       throw error;

@@ -51,6 +51,26 @@ describe("HomePage creation", () => {
     expect(sidebars.map((s) => s.token)).toEqual(["tok-asha"]);
   });
 
+  it.each([
+    ["both replies", "resolve"],
+    ["both failures", "reject"],
+  ] as const)("tells when %s of its creation are in, not before", async (_case, end) => {
+    const { page, posts, sidebars } = await create();
+    let settled = false;
+    void page.firstReplies.then(() => {
+      settled = true;
+    });
+    if (end === "resolve") posts[0]?.resolve(dashboard(3));
+    else posts[0]?.reject(new Error("offline"));
+    await settle();
+    expect(settled).toBe(false);
+
+    if (end === "resolve") sidebars[0]?.resolve({ appLogo: "a.png" });
+    else sidebars[0]?.reject(new Error("offline"));
+    await settle();
+    expect(settled).toBe(true);
+  });
+
   it("covers GetAllPosts and Sidebar with one overlay that ends with the dashboard reply", async () => {
     const { ctx, page, posts, sidebars } = await create();
     expect(posts.map((p) => p.token)).toEqual(["tok-asha"]);

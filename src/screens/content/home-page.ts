@@ -32,12 +32,16 @@ export class HomePage extends Screen {
   private readonly sidebarSlot = new Freshest();
   /** Settles once the requests of the screen's creation have gone out. */
   readonly requestsSent: Promise<void>;
+  /** Settles once the replies to those requests are in, or have failed. */
+  readonly firstReplies: Promise<void>;
 
   constructor(ctx: AppContext, params: NavParams = {}) {
     super(ctx, params);
+    let replies: Promise<void> = Promise.resolve();
     this.requestsSent = ctx.session.get("LoggedinUserDetail").then((record) => {
-      this.load(record?.api ?? "", { loading: ctx.overlays.loading(), renewCounters: true });
+      replies = this.load(record?.api ?? "", { loading: ctx.overlays.loading(), renewCounters: true });
     });
+    this.firstReplies = this.requestsSent.then(() => replies);
     void ctx.session.get("views").then((mode) => {
       this.view = mode ?? QUICK_VIEW;
       this.changed();
@@ -47,7 +51,7 @@ export class HomePage extends Screen {
       this.changed();
     });
     this.listen("addstudent", (student) => {
-      this.load(student.api ?? "", { loading: ctx.overlays.loading(), renewCounters: true });
+      void this.load(student.api ?? "", { loading: ctx.overlays.loading(), renewCounters: true });
     });
   }
 
@@ -68,9 +72,9 @@ export class HomePage extends Screen {
    * Sends both requests at once; each reply replaces its own part of the state when it arrives,
    * unless a later request's reply for that part is shown already, or a later request asks for
    * another student. So when the first showing asks again while the creation's requests are
-   * still out, whichever reply comes first is shown.
+   * still out, whichever reply comes first is shown. Settles once both have been dealt with.
    */
-  private load(token: string, round: Round): void {
+  private load(token: string, round: Round): Promise<void> {
     let first = round.onFirst;
     const settle = () => {
       first?.();
@@ -80,7 +84,7 @@ export class HomePage extends Screen {
     const postsTicket = this.postsSlot.take(token);
     const countersTicket = round.renewCounters ? this.countersSlot.take(token) : undefined;
     const offline = keptSlot("GetAllPosts", { token });
-    void this.request(() => this.ctx.api.GetAllPosts({ token }), {
+    const posts = this.request(() => this.ctx.api.GetAllPosts({ token }), {
       loading,
       onFailure: settle,
       offline,
@@ -99,7 +103,7 @@ export class HomePage extends Screen {
       settle();
     });
     const sidebarTicket = this.sidebarSlot.take(token);
-    void this.request(() => this.ctx.api.Sidebar({ token }), {
+    const sidebar = this.request(() => this.ctx.api.Sidebar({ token }), {
       onFailure: settle,
       ticket: sidebarTicket.current,
       offline: keptSlot("Sidebar", { token }),
@@ -110,6 +114,7 @@ export class HomePage extends Screen {
       this.changed();
       settle();
     });
+    return Promise.all([posts, sidebar]).then(() => undefined);
   }
 
   get isQuickView(): boolean {
