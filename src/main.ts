@@ -18,6 +18,7 @@ import { lookupPage } from "./app/page-registry.ts";
 import { setAppContext, setAppShell } from "./app/runtime.ts";
 import { SessionStore } from "./app/session-store.ts";
 import { AppShell } from "./app/shell.ts";
+import { language, onLanguage, str } from "./app/texts.ts";
 import { deviceAdapters, listenForBackButton } from "./platform/adapters.ts";
 import { registerAppWorker } from "./platform/browser/app-worker.ts";
 import { SystemClock } from "./platform/browser/clock.ts";
@@ -87,6 +88,8 @@ async function start(): Promise<void> {
     localNotifications: new CapacitorLocalNotifications(),
     settings,
   };
+  // Screen readers and the browser's fonts follow the page's language.
+  onLanguage(() => document.documentElement.setAttribute("lang", language()));
   setAppContext(context);
   const shell = new AppShell(context);
   setAppShell(shell);
@@ -102,6 +105,6 @@ start().catch((error: unknown) => {
   document.body.innerHTML = "";
   const box = document.createElement("pre");
   box.className = "start-error";
-  box.textContent = `The app cannot start: ${message}`;
+  box.textContent = str`The app cannot start: ${message}`;
   document.body.append(box);
 });

@@ -11,6 +11,7 @@ import type { AppEvents, EventName, Remove } from "./events.ts";
 import { tellFailure } from "./failure.ts";
 import type { KeptSlot } from "./kept-copies.ts";
 import type { Ticket } from "./latest.ts";
+import { str } from "./texts.ts";
 import { Watchable } from "./watchable.ts";
 
 export interface RequestOptions {
@@ -145,7 +146,7 @@ export abstract class Screen extends Watchable {
   get offlineNote(): string {
     if (this.keptParts.size === 0) return "";
     const oldest = Math.min(...this.keptParts.values());
-    return `Offline — saved ${timeofPost(new Date(oldest).toISOString(), this.ctx.clock.now())}`;
+    return str`Offline — saved ${timeofPost(new Date(oldest).toISOString(), this.ctx.clock.now())}`;
   }
 
   /**

@@ -4,10 +4,14 @@
 
 import { isRecord, sameIdentity, textOf } from "../api/compare.ts";
 import type { SidebarRecord, StudentRecord } from "../api/records.ts";
+
 import type { PageName } from "../platform/pages.ts";
 import type { AppContext } from "./context.ts";
 import { tellFailure } from "./failure.ts";
+import { chooseLanguage, startLanguage } from "./language.ts";
 import { Latest } from "./latest.ts";
+import type { ViewMode } from "./session-keys.ts";
+import { type Language, language } from "./texts.ts";
 import { Watchable } from "./watchable.ts";
 
 export type ShellContext = Pick<
@@ -43,7 +47,7 @@ export class AppShell extends Watchable {
       if (list) this.setUsers(list);
     });
     const views = ctx.session.get("views").then((mode) => {
-      if (mode === undefined) return ctx.session.set("views", "Quick View");
+      if (mode === undefined) return ctx.session.set("views", "Quick View" satisfies ViewMode);
     });
     ctx.bus.on("callFunction", (record) => this.becomeActive(record));
     ctx.bus.on("UserList", (list) => {
@@ -52,8 +56,12 @@ export class AppShell extends Watchable {
     this.started = Promise.all([firstScreen, students, views]).then(() => undefined);
   }
 
+  /** The first screen comes in the app's language: its texts are in place before it shows. */
   private async chooseFirstScreen(): Promise<void> {
-    const record = await this.ctx.session.get("LoggedinUserDetail");
+    const [record] = await Promise.all([
+      this.ctx.session.get("LoggedinUserDetail"),
+      startLanguage(this.ctx.session, this.ctx.device.languages()),
+    ]);
     if (record) {
       this.setRoot("HomePage");
       this.becomeActive(record);
@@ -199,6 +207,13 @@ export class AppShell extends Watchable {
 
   openHelpdesk(): void {
     this.closeMenuThen(() => this.ctx.nav.push("HelpdeskPage"));
+  }
+
+  /** The menu's language control: the open screens change at once, and the choice is kept. */
+  async chooseLanguage(code: Language): Promise<void> {
+    if (code === language()) return;
+    if (!(await chooseLanguage(this.ctx.session, code))) tellFailure(this.ctx.overlays, this.ctx.clock.now());
+    this.changed();
   }
 
   signOut(): void {

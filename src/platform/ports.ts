@@ -74,6 +74,8 @@ export interface Device {
   hideSplash(): Promise<void>;
   /** Leaves the app (Android back at the root); does nothing where that is impossible. */
   exitApp(): void;
+  /** The phone's (or browser's) language tags, most preferred first ("hi-IN", "en"). */
+  languages(): readonly string[];
 }
 
 export interface MediaPlayers {

@@ -1,4 +1,5 @@
 import { alertController, loadingController, toastController } from "@ionic/core/components";
+import { msg } from "../../app/texts.ts";
 import type { AlertButton, Loading, Overlays, ToastPosition } from "../ports.ts";
 import { definedOnce } from "./define-once.ts";
 
@@ -8,15 +9,13 @@ const loadingReady = definedOnce(() => import("@ionic/core/components/ion-loadin
 const toastReady = definedOnce(() => import("@ionic/core/components/ion-toast.js"));
 const alertReady = definedOnce(() => import("@ionic/core/components/ion-alert.js"));
 
-export const LOADING_TEXT = "Please Wait..";
-
 export class IonicOverlays implements Overlays {
   loading(): Loading {
     let dismissed = false;
     const shown = loadingReady()
       .then(() =>
         loadingController.create({
-          message: LOADING_TEXT,
+          message: msg("Please Wait.."),
           backdropDismiss: false,
           keyboardClose: true,
           cssClass: "app-loading",

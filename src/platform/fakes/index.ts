@@ -227,6 +227,11 @@ export class FakeDevice implements Device {
   exitApp() {
     this.exited++;
   }
+  /** The phone's language tags. */
+  tags: string[] = ["en-IN"];
+  languages() {
+    return this.tags;
+  }
 }
 
 export class FakeMedia implements MediaPlayers {
@@ -340,6 +345,7 @@ export function makeTestContext(): TestContext {
   const session = new SessionStore(store);
   const clock = new FakeClock();
   const copies = new MemoryCopies();
+  const device = new FakeDevice();
   return {
     api: new RestProvider(failing),
     store,
@@ -351,7 +357,7 @@ export function makeTestContext(): TestContext {
     menu: new FakeMenu(),
     overlays: new FakeOverlays(),
     push: new FakePush(),
-    device: new FakeDevice(),
+    device,
     media: new FakeMedia(),
     clock,
     localNotifications: new FakeLocalNotifications(),

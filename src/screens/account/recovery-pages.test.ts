@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { RecoveryReply, Reply } from "../../api/records.ts";
-import { FAILURE_TEXT } from "../../app/failure.ts";
+import { failureText } from "../../app/failure.ts";
 import { deferred } from "../../platform/fakes/deferred.ts";
 import { makeTestContext, settle } from "../../platform/fakes/index.ts";
 import { ForgetPasswordPage } from "./forget-password-page.ts";
@@ -60,7 +60,7 @@ describe("ForgetPasswordPage", () => {
       "200 without the account is a broken reply",
       reply(200, "Choose"),
       [],
-      [{ text: FAILURE_TEXT, durationMs: 3000, position: "bottom" }],
+      [{ text: failureText(), durationMs: 3000, position: "bottom" }],
     ],
   ])("%s", async (_c, answer, calls, toasts) => {
     const { ctx, page } = open();
@@ -79,7 +79,7 @@ describe("ForgetPasswordPage", () => {
     page.input("kabir.singh");
     await page.RecoveryOption();
     expect(ctx.overlays.openLoadings).toBe(0);
-    expect(ctx.overlays.toasts.map((t) => t.text)).toEqual([FAILURE_TEXT]);
+    expect(ctx.overlays.toasts.map((t) => t.text)).toEqual([failureText()]);
     expect(ctx.nav.calls).toEqual([]);
   });
 

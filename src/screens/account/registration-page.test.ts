@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { StudentReply } from "../../api/records.ts";
-import { FAILURE_TEXT } from "../../app/failure.ts";
+import { failureText } from "../../app/failure.ts";
 import { AppShell } from "../../app/shell.ts";
 import { deferred } from "../../platform/fakes/deferred.ts";
 import { makeTestContext, settle, type TestContext } from "../../platform/fakes/index.ts";
@@ -277,7 +277,7 @@ describe("RegistrationPage registration", () => {
     await page.signup();
     expect(ctx.overlays.loadings).toHaveLength(1);
     expect(ctx.overlays.openLoadings).toBe(0);
-    expect(ctx.overlays.toasts.map((t) => t.text)).toEqual([FAILURE_TEXT]);
+    expect(ctx.overlays.toasts.map((t) => t.text)).toEqual([failureText()]);
     expect(page.userData).toMatchObject(VALID);
     expect(page.error).toEqual([]);
   });

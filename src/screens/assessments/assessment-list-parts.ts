@@ -11,7 +11,7 @@ import "../../ui/styles/assessments.css";
 
 defineAll(defineContent);
 
-export function assessmentListBody(page: AssessmentListScreen, emptyText: string) {
+export function assessmentListBody(page: AssessmentListScreen) {
   const ops: AssessmentRowOperations = {
     age: (assessment) => page.age(assessment),
     durationText: (assessment) => page.durationText(assessment),
@@ -25,7 +25,7 @@ export function assessmentListBody(page: AssessmentListScreen, emptyText: string
           (assessment) => assessment,
           (assessment) => assessmentRow(assessment, ops),
         )}
-        ${page.showsEmpty ? html`<p class="empty-text assessment-empty">${emptyText}</p>` : nothing}
+        ${page.showsEmpty ? html`<p class="empty-text assessment-empty">${page.emptyText}</p>` : nothing}
       </div>
     </ion-content>
   `;

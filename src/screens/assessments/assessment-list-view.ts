@@ -4,7 +4,7 @@ import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { filterButton } from "../../ui/post-list-view.ts";
-import { ASSESSMENT_LIST_EMPTY, ASSESSMENT_LIST_TITLE, AssessmentListPage } from "./assessment-list-page.ts";
+import { AssessmentListPage } from "./assessment-list-page.ts";
 import { assessmentListBody } from "./assessment-list-parts.ts";
 
 class AssessmentListView extends PageView<AssessmentListPage> {
@@ -16,12 +16,12 @@ class AssessmentListView extends PageView<AssessmentListPage> {
     const page = this.screen;
     return html`
       ${appHeader(
-        ASSESSMENT_LIST_TITLE,
+        page.title,
         this.atRoot,
         filterButton((anchor) => page.Subject_Filter(anchor)),
         page.offlineNote,
       )}
-      ${assessmentListBody(page, ASSESSMENT_LIST_EMPTY)}
+      ${assessmentListBody(page)}
     `;
   }
 }

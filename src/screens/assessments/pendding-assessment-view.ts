@@ -5,11 +5,7 @@ import { appHeader } from "../../ui/app-header.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { filterButton } from "../../ui/post-list-view.ts";
 import { assessmentListBody } from "./assessment-list-parts.ts";
-import {
-  PENDING_ASSESSMENT_EMPTY,
-  PENDING_ASSESSMENT_TITLE,
-  PenddingAssessmentPage,
-} from "./pendding-assessment-page.ts";
+import { PenddingAssessmentPage } from "./pendding-assessment-page.ts";
 
 class PenddingAssessmentView extends PageView<PenddingAssessmentPage> {
   protected createScreen(context: AppContext, params: NavParams) {
@@ -20,12 +16,12 @@ class PenddingAssessmentView extends PageView<PenddingAssessmentPage> {
     const page = this.screen;
     return html`
       ${appHeader(
-        PENDING_ASSESSMENT_TITLE,
+        page.title,
         this.atRoot,
         filterButton((anchor) => page.Subject_Filter(anchor)),
         page.offlineNote,
       )}
-      ${assessmentListBody(page, PENDING_ASSESSMENT_EMPTY)}
+      ${assessmentListBody(page)}
     `;
   }
 }

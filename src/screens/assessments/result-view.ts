@@ -2,13 +2,14 @@ import { defineCustomElement as defineContent } from "@ionic/core/components/ion
 import { html, nothing } from "lit";
 import { unsafeHTML } from "lit/directives/unsafe-html.js";
 import type { AppContext } from "../../app/context.ts";
+import { msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { sanitizeHtml } from "../../ui/safe-html.ts";
 import { SafePipe } from "../content/safe-pipe.ts";
-import { RESULT_TITLE, ResultPage } from "./result-page.ts";
+import { ResultPage } from "./result-page.ts";
 import "../../ui/styles/assessments.css";
 
 defineAll(defineContent);
@@ -21,7 +22,7 @@ class ResultView extends PageView<ResultPage> {
   override render() {
     const page = this.screen;
     return html`
-      ${appHeader(RESULT_TITLE, this.atRoot)}
+      ${appHeader(msg("Result"), this.atRoot)}
       <ion-content class="assessment-content">
         <section class="result">
           <table class="result-table">
@@ -31,8 +32,8 @@ class ResultView extends PageView<ResultPage> {
           </table>
           ${page.awaitingNote ? html`<p class="result-awaiting" role="note">${page.awaitingNote}</p>` : nothing}
           <hr class="result-rule" />
-          <h2 class="result-answers">Answers:-</h2>
-          <div class="result-sheet" tabindex="0" role="region" aria-label="Answer sheet">${unsafeHTML(page.answerSheetMarkup.value)}</div>
+          <h2 class="result-answers">${msg("Answers:-")}</h2>
+          <div class="result-sheet" tabindex="0" role="region" aria-label=${msg("Answer sheet")}>${unsafeHTML(page.answerSheetMarkup.value)}</div>
         </section>
       </ion-content>
     `;
