@@ -71,7 +71,7 @@ describe("the text scanner", () => {
     ["catalogue texts", 'html`<p>${msg("No Post(s) Found")}</p><i aria-label=${msg("Close")}></i>`'],
     ["a text with values", "toast(str`${done} of ${total} answered`);"],
     ["marks and numbers", 'html`<span>${n}.</span><span aria-hidden="true">*</span> — 0:29:5 X`'],
-    ["a text in its own language", 'html`<button lang="hi">हिन्दी</button><b lang="en">English</b>`'],
+    ["a text in its own language", 'html`<button lang="hi">हिंदी</button><b lang="en">English</b>`'],
     ["a language's own name in data", 'const L = [{ lang: "en", name: "English" }];'],
     [
       "keys, names and values",

@@ -7,7 +7,7 @@ import "./styles/language.css";
 
 const LANGUAGES: ReadonlyArray<{ lang: Language; name: string }> = [
   { lang: "en", name: "English" },
-  { lang: "hi", name: "हिन्दी" },
+  { lang: "hi", name: "हिंदी" },
 ];
 
 export function languageSwitch(choose: (code: Language) => void, labelledBy?: string) {

@@ -4,7 +4,8 @@
 import { msg, str } from "../app/texts.ts";
 
 /** "2026-03-05 09:05:00", "2026-03-05T09:05", "20260305": local time; any other form as Date reads it. */
-const LOCAL_DATE_TIME = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/;
+const LOCAL_DATE_TIME =
+  /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/;
 
 /** The moment a date-time text names; undefined when it names none (a reply may send anything). */
 function readDate(text: unknown): Date | undefined {
