@@ -187,7 +187,7 @@ function isUnshownPlace(node: ts.Node): boolean {
   return isInOwnLanguage(node);
 }
 
-/** Inside an object that names its own language (`{ lang: "hi", name: "हिन्दी" }`): that language's text. */
+/** Inside an object that names its own language (`{ lang: "hi", name: "हिंदी" }`): that language's text. */
 function isInOwnLanguage(node: ts.Node): boolean {
   const object = ts.findAncestor(node, ts.isObjectLiteralExpression);
   return (
