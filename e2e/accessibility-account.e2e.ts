@@ -6,8 +6,9 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS } from "../server/seed.ts";
-import { axeFindings, calm, toRoot } from "./axe.ts";
+import { calm, toRoot } from "./axe.ts";
 import { type App, startApp } from "./harness.ts";
+import { expectSoundScreen, inDarkMode, pickerContrast } from "./screen-checks.ts";
 
 const aarav = DEMO_ACCOUNTS.find((account) => account.username === "aarav.sharma");
 const diya = DEMO_ACCOUNTS.find((account) => account.username === "diya.patel");
@@ -17,7 +18,7 @@ const AARAV_CODE = "135790";
 
 async function expectNoFindings(page: Page): Promise<void> {
   await calm(page);
-  expect(await axeFindings(page)).toEqual([]);
+  await expectSoundScreen(page);
 }
 
 type Role = "textbox" | "button";
@@ -157,6 +158,8 @@ describe("accessibility of the sign-in and account screens", () => {
     await page.locator("page-home .counter-tile .tile-count:not(:empty)").first().waitFor();
     await expect.poll(() => page.locator("page-home .subject-tile").count()).toBeGreaterThan(0);
     await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    // The sign-in's toast (1 s) would start fading out while axe reads its colours.
+    await expect.poll(() => page.locator("ion-toast").count()).toBe(0);
     await expectNoFindings(page);
   });
 
@@ -225,6 +228,11 @@ describe("accessibility of the sign-in and account screens", () => {
     await page.locator("#settings-time-button").click();
     await page.locator("ion-popover.settings-time-popover ion-datetime").waitFor();
     await expectNoFindings(page);
+    // The chosen hour, minute and half of the day read well on the picker in either mode.
+    for (const dark of [false, true]) {
+      const contrast = dark ? await inDarkMode(page, () => pickerContrast(page)) : await pickerContrast(page);
+      expect(contrast).toEqual({ measured: 3, low: [] });
+    }
     await toRoot(page);
 
     await fromMenu(page, "Helpdesk");

@@ -4,11 +4,12 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { axeFindings, calm, toRoot } from "./axe.ts";
 import { listLoaded, noOverlay, openTile, type SignedIn, signedInPhone } from "./posts-helpers.ts";
+import { expectSoundScreen } from "./screen-checks.ts";
 
 async function expectNoFindings(page: Page): Promise<void> {
   await expect.poll(() => noOverlay(page)).toBe(0);
   await calm(page);
-  expect(await axeFindings(page)).toEqual([]);
+  await expectSoundScreen(page);
 }
 
 /** The demo's first pending assessment holds one question of each kind, in this order. */

@@ -2,15 +2,16 @@
 // screens, the popovers and the three searches, and the same screens used with the keyboard alone.
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { axeFindings, calm, toRoot } from "./axe.ts";
+import { calm, toRoot } from "./axe.ts";
 import { apiRequests, requestJson } from "./harness.ts";
 import { listLoaded, noOverlay, openTile, type SignedIn, signedInPhone } from "./posts-helpers.ts";
 import { type Json, openPhone, postJson } from "./school-data.ts";
+import { expectSoundScreen } from "./screen-checks.ts";
 
 async function expectNoFindings(page: Page): Promise<void> {
   await expect.poll(() => noOverlay(page)).toBe(0);
   await calm(page);
-  expect(await axeFindings(page)).toEqual([]);
+  await expectSoundScreen(page);
 }
 
 /** Drive and YouTube answer locally: their own pages are not this app's to check. */
@@ -126,7 +127,7 @@ describe("accessibility of the content screens", () => {
     await topic.locator(".tile-document").first().click();
     await page.locator("page-document-popover iframe").waitFor();
     await expectNoFindings(page);
-    await page.locator("page-document-popover .viewer-close").click();
+    await page.locator("page-document-popover .header-close").click();
     await page.locator("page-document-popover").waitFor({ state: "detached" });
 
     await topic.locator(".tile-youtube").first().click();

@@ -188,6 +188,11 @@ describe("the account screens", () => {
         `Email:${a.school_email}`,
         `Phone: +91 ${a.school_phone}`,
       ]);
+    expect(
+      await form
+        .locator(".helpdesk-contact a")
+        .evaluateAll((links) => links.map((l) => l.getAttribute("href"))),
+    ).toEqual([`mailto:${a.school_email}`, `tel:+91${a.school_phone}`]);
     app.harness.clearRequests();
     await form.locator("ion-button.account-submit").click();
     await expect
@@ -250,7 +255,42 @@ describe("the account screens", () => {
     await old.locator(".field-eye").click();
     await expect.poll(() => old.locator("input").getAttribute("type")).toBe("password");
 
+    // The rule the platform keeps for every new password is on the form, and checked before sending.
+    expect(await page.locator("#change-new-password .helper-text").textContent()).toBe(
+      "Use 8 to 16 characters.",
+    );
+    await page.locator("#change-new-password input").fill("x");
+    await page.locator("#change-confirm-password input").fill("x");
+    await screen.locator("ion-button.account-submit").click();
+    await expect
+      .poll(() => messages(page, "page-change-password"))
+      .toEqual(["New password should be minimum 8 characters"]);
+    expect(apiRequests(app.harness, "changePassword.json")).toEqual([]);
+
     const next = "Moonrise#2025";
+    // A wrong old password: the platform's sentence, and the form stays as typed.
+    await old.locator("input").fill("not-my-password");
+    await page.locator("#change-new-password input").fill(next);
+    await page.locator("#change-confirm-password input").fill(next);
+    await screen.locator("ion-button.account-submit").click();
+    await expect.poll(() => toastTexts(page)).toContain("Old password is incorrect");
+    await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    expect(await page.evaluate(() => document.querySelector("ion-nav")?.getLength())).toBe(2);
+    expect(
+      await Promise.all(
+        ["old", "new", "confirm"].map((f) => page.locator(`#change-${f}-password input`).inputValue()),
+      ),
+    ).toEqual(["not-my-password", next, next]);
+    expect(apiRequests(app.harness, "changePassword.json").map(requestJson)).toEqual([
+      { token: a.api, username: first.username, old_password: "not-my-password", new_password: next },
+    ]);
+    // Nothing else was sent: the student is still signed in, on the same form.
+    expect(app.harness.requests.map((request) => request.path)).toEqual(["/api/users/changePassword.json"]);
+    expect(await storeValue(page, "LoggedinUserDetail")).toEqual(a);
+    await screenshotOf(page, "change-password-refused");
+    app.harness.clearRequests();
+
+    await old.locator("input").fill(first.password);
     await page.locator("#change-new-password input").fill(next);
     await page.locator("#change-confirm-password input").fill(`${next} `);
     await screen.locator("ion-button.account-submit").click();
@@ -314,6 +354,27 @@ describe("the account screens", () => {
       ["Email", a.email],
       ["Phone", a.contact_no],
     ]);
+    // On a small phone the address wraps before its "@": neither part is broken inside.
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.waitForTimeout(300);
+    const linesOfParts = await page
+      .locator("page-profile .profile-row", { hasText: "Email" })
+      .locator(".profile-value")
+      .evaluate((value) =>
+        [...value.childNodes]
+          .filter((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "")
+          .map((node) => {
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            return [node.textContent, new Set([...range.getClientRects()].map((rect) => rect.top)).size];
+          }),
+      );
+    expect(linesOfParts).toEqual([
+      [a.email.slice(0, a.email.indexOf("@")), 1],
+      [a.email.slice(a.email.indexOf("@")), 1],
+    ]);
+    await screenshotOf(page, "profile-320");
+    await page.setViewportSize({ width: 390, height: 844 });
     await screenshotOf(page, "profile");
     await goBack(page, "page-profile");
   });
@@ -405,7 +466,10 @@ describe("the account screens", () => {
     await expect.poll(() => rows.count()).toBe(1);
     expect(await rows.first().locator(".student-name").textContent()).toBe(b.name);
     expect(await storeValue(page, "UserList")).toEqual([b]);
-    expect(app.harness.requests).toEqual([]);
+    // The removed student's sign-in ends on the platform: the token left behind opens nothing.
+    await expect.poll(() => app.harness.requests.map(requestJson)).toEqual([{ token: a.api }]);
+    expect(apiRequests(app.harness, "logout.json")).toHaveLength(1);
+    expect((await postJson(app.baseUrl, "sidebar.json", { token: a.api })).message.response_code).toBe(401);
     await goBack(page, "page-manage-student");
     await openMenu(page);
     expect(await page.locator("app-side-menu .menu-student").count()).toBe(1);

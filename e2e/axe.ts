@@ -12,7 +12,7 @@ export interface Finding {
 
 type AxeRun = (context: unknown, options: unknown) => Promise<{ violations: axe.Result[] }>;
 
-async function inject(page: Page): Promise<void> {
+export async function injectAxe(page: Page): Promise<void> {
   const present = await page.evaluate(() => "axe" in window);
   if (!present) await page.addScriptTag({ content: axe.source });
 }
@@ -44,7 +44,7 @@ export const FIXED_COLOURS: FixedColours = { selectors: [] };
 
 /** Every axe finding of any impact, every rule axe runs by default, on what the page shows now. */
 export async function axeFindings(page: Page, fixed: FixedColours = FIXED_COLOURS): Promise<Finding[]> {
-  await inject(page);
+  await injectAxe(page);
   // Frames show outside pages (Drive, YouTube); their own markup is not this app's to check.
   const common = { iframes: false, resultTypes: ["violations"] };
   const whole = { include: [["body"]] };

@@ -143,7 +143,6 @@ const ROWS: RequestRow[] = [
     },
     trigger: (p) => tap(p, "page-change-password ion-button.account-submit"),
     accepted: (p) => shown(p, "ion-nav > page-home:only-child .counter-tile"),
-    nullDone: true,
   },
   {
     screen: "HelpdeskPage",
@@ -162,7 +161,6 @@ const ROWS: RequestRow[] = [
     },
     trigger: (p) => tap(p, "page-helpdesk ion-button.account-submit"),
     accepted: (p) => shown(p, "ion-nav > page-home:last-child .counter-tile"),
-    nullDone: true,
   },
   {
     screen: "AppShell",
@@ -170,7 +168,10 @@ const ROWS: RequestRow[] = [
     path: "logout.json",
     seed: "signed in",
     reach: dashboard,
-    trigger: (p) => fromMenu(p, "Logout"),
+    trigger: async (p) => {
+      await fromMenu(p, "Logout");
+      await tap(p, "ion-alert button", "Logout");
+    },
     accepted: (p) => shown(p, "ion-nav > page-login:only-child h1"),
     nullDone: true,
   },

@@ -73,6 +73,17 @@ describe("signing in", () => {
       .toBe(refusal.message.success);
     expect(await storeValue(page, "views")).toBeUndefined();
     await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+
+    // The eye control shows what was typed, so that a mistyped password can be seen, and hides it again.
+    const field = page.locator("#login-password");
+    const password = field.locator("input");
+    expect(await password.getAttribute("type")).toBe("password");
+    await field.getByRole("button", { name: "Show Password", pressed: false }).click();
+    await expect.poll(() => password.getAttribute("type")).toBe("text");
+    expect(await password.inputValue()).toBe("not-the-password");
+    await app.screenshot("login-password-shown");
+    await field.getByRole("button", { name: "Hide Password", pressed: true }).click();
+    await expect.poll(() => password.getAttribute("type")).toBe("password");
   });
 
   it("keeps the drawn field whole while typing character by character, and colours it after a bad submit", async () => {

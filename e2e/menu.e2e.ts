@@ -172,13 +172,36 @@ describe("the side menu", () => {
     ]);
   });
 
-  it("Logout returns to the sign-in screen with an empty store and the menu switched off", async () => {
+  it("Logout asks first, signs out once for a double tap, and leaves an empty store and the menu off", async () => {
     await page.locator("app-side-menu .menu-head-row").click();
     app.harness.clearRequests();
+    const logout = page.locator("app-side-menu ion-item", { hasText: "Logout" });
+    await logout.dispatchEvent("click");
+    await logout.dispatchEvent("click");
+    const alert = page.locator("ion-alert");
+    await expect.poll(() => alert.count()).toBe(1);
+    expect(await alert.locator(".alert-title").textContent()).toBe("Confirm Logout");
+    expect(await alert.locator(".alert-message").textContent()).toBe(
+      "Do you want to logout? Every student signed in on this phone will be signed out.",
+    );
+    await saveScreenshot(page, "logout-confirm");
+    await alert.locator("button", { hasText: "Cancel" }).click();
+    await alert.waitFor({ state: "detached" });
+    expect(app.harness.requests).toEqual([]);
+    expect(await storeValue(page, "LoggedinUserDetail")).toEqual(b);
+
+    await openMenu(page);
     await page.locator("app-side-menu ion-item", { hasText: "Logout" }).click();
+    // The answer tapped twice signs out once.
+    await page.locator("ion-alert button", { hasText: "Logout" }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
     await page.locator("page-login h1").waitFor();
     await menuClosed(page);
     expect(apiRequests(app.harness, "logout.json").map(requestJson)).toEqual([{ token: b.api }]);
+    expect(app.harness.requests.map((request) => request.path)).toEqual(["/api/users/logout.json"]);
+    expect(await page.locator("page-registration").count()).toBe(0);
     for (const key of STORE_KEYS) expect(await storeValue(page, key)).toBeUndefined();
     await expect
       .poll(() => page.locator("ion-menu").evaluate((menu: HTMLIonMenuElement) => menu.disabled))

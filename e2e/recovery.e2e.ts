@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RECOVERY_SENTENCES } from "../server/routes/recovery.ts";
 import { DEMO_ACCOUNTS, DEMO_OTP } from "../server/seed.ts";
-import { type App, apiRequests, requestJson, startApp } from "./harness.ts";
+import { type App, apiRequests, requestJson, startApp, storeValue } from "./harness.ts";
 import { postJson } from "./school-data.ts";
 
 // An account with an e-mail address whose code is random, unlike the demo account's fixed one.
@@ -55,15 +55,22 @@ describe("password recovery", () => {
     rmSync(join(outbox, ".."), { recursive: true, force: true });
   });
 
-  it("opens the sign-in screen on top for an account only the school can reset", async () => {
+  it("for an account only the school can reset, says so and opens a sign-in screen with a way back", async () => {
     app.harness.clearRequests();
     await page.locator("page-login a", { hasText: "Forgot Password?" }).click();
     await page.locator("page-forget-password h1").waitFor();
     await page.locator("#forgot-username input").fill("meera.iyer");
     await page.locator("page-forget-password ion-button.recovery-button").click();
     await expect.poll(() => stack(page)).toEqual(["page-login", "page-forget-password", "page-login"]);
-    expect(await page.locator("ion-toast").count()).toBe(0);
+    await page.locator("ion-toast").filter({ hasText: RECOVERY_SENTENCES.schoolOnly }).waitFor();
     expect(bodies(app, "forgotPassword.json")).toEqual([{ username: "meera.iyer" }]);
+    const pushed = page.locator("ion-nav > page-login:last-child");
+    await page.waitForTimeout(300);
+    await app.screenshot("recovery-school-only");
+    await pushed.getByRole("button", { name: "Back" }).click();
+    await expect.poll(() => stack(page)).toEqual(["page-login", "page-forget-password"]);
+    // The root sign-in screen has no way back.
+    expect(await page.locator("ion-nav > page-login .login-back").count()).toBe(0);
     await page.reload();
     await page.locator("page-login h1").waitFor();
   });
@@ -116,13 +123,25 @@ describe("password recovery", () => {
 
     const code = mailedCode(outbox, student.username);
     expect(code).not.toBe(DEMO_OTP.code);
-    await otp.locator("#otp-code input").fill(code);
+    // A phone opens its number pad for the field, and offers the code from its messages.
+    const field = otp.locator("#otp-code input");
+    expect(
+      await field.evaluate((input: HTMLInputElement) => [
+        input.inputMode,
+        input.autocomplete,
+        input.maxLength,
+      ]),
+    ).toEqual(["numeric", "one-time-code", 6]);
+    await field.pressSequentially("12 ab3");
+    await expect.poll(() => field.inputValue()).toBe("123");
+    await field.fill(code);
     await doubleTap(app, "verifyOtp.json", otp.locator("ion-button.recovery-button"));
 
     const change = page.locator("page-forgotchange-password");
     await change.locator("#new-password").waitFor();
     expect(bodies(app, "verifyOtp.json")).toEqual([{ username: student.username, otp: code }]);
     expect(await change.locator("ion-title").textContent()).toBe("Change Password");
+    expect(await change.locator("#new-password .helper-text").textContent()).toBe("Use 8 to 16 characters.");
     const input = change.locator("#new-password input");
     await input.fill(NEW_PASSWORD);
     expect(await input.getAttribute("type")).toBe("password");
@@ -139,6 +158,9 @@ describe("password recovery", () => {
       { username: student.username, password: NEW_PASSWORD },
     ]);
     app.harness.clearFaults();
+    // Nobody is signed in on this phone, as the sign-in screen says; the username waits for its new password.
+    expect(await storeValue(page, "LoggedinUserDetail")).toBeUndefined();
+    expect(await page.locator("#login-username input").inputValue()).toBe(student.username);
 
     const old = await postJson(app.baseUrl, "login.json", { ...student, device_id: "" });
     expect(old.message.response_code).not.toBe(200);
@@ -151,6 +173,55 @@ describe("password recovery", () => {
       password: NEW_PASSWORD,
     });
     await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it("a recovery begun on Add Student ends on that form, over the dashboard of the student still active", async () => {
+    // Kabir is signed in from the recovery above; another student forgot their password.
+    const kabir = (await storeValue(page, "LoggedinUserDetail")) as { api: string; username: string };
+    expect(kabir.username).toBe(student.username);
+    await page.locator("page-home ion-menu-button").click();
+    await page.locator("app-side-menu .menu-head-row").click();
+    await page.locator("app-side-menu ion-item", { hasText: "Add Student" }).click();
+    await page.locator("ion-modal page-addstudent a.link", { hasText: "Forgot Password?" }).click();
+    await page.locator("ion-modal").waitFor({ state: "detached" });
+    await page.locator("#forgot-username input").fill(DEMO_OTP.username);
+    await page.locator("page-forget-password ion-button.recovery-button").click();
+    await page.locator("page-recovery-option ion-radio[value=email]").click();
+    await page.locator("page-recovery-option ion-button.recovery-button").click();
+    await page.locator("#otp-code input").fill(DEMO_OTP.code);
+    await page.locator("page-recovery-otp ion-button.recovery-button").click();
+    await page.locator("#new-password input").fill("Daybreak#2026");
+    await page.locator("#confirm-password input").fill("Daybreak#2026");
+    app.harness.clearRequests();
+    await page.locator("page-forgotchange-password ion-button.recovery-button").click();
+
+    const modal = page.locator("ion-modal page-addstudent");
+    await modal.locator("h1").waitFor();
+    await expect.poll(() => stack(page)).toEqual(["page-home"]);
+    expect(await page.locator("#addstudent-username input").inputValue()).toBe(DEMO_OTP.username);
+    // The store still says Kabir is active, as the menu and the dashboard under the form do.
+    expect(await storeValue(page, "LoggedinUserDetail")).toEqual(kabir);
+    await expect
+      .poll(() => apiRequests(app.harness, "getAllPosts.json").map(requestJson))
+      .toContainEqual({ token: kabir.api });
+    await expect
+      .poll(() => page.locator("ion-menu").evaluate((menu: HTMLIonMenuElement) => menu.disabled))
+      .toBe(false);
+    await page.waitForTimeout(300);
+    await app.screenshot("recovery-back-on-add-student");
+
+    await page.locator("#addstudent-password input").fill("Daybreak#2026");
+    await modal.locator("ion-button.login-button").click();
+    await page.locator("ion-modal").waitFor({ state: "detached" });
+    const added = (await storeValue(page, "LoggedinUserDetail")) as { username: string };
+    expect(added.username).toBe(DEMO_OTP.username);
+    expect(
+      ((await storeValue(page, "UserList")) as Array<{ username: string }>).map((s) => s.username),
+    ).toEqual([student.username, DEMO_OTP.username]);
+    expect(bodies(app, "loginNew.json")).toEqual([
+      [{ username: DEMO_OTP.username, password: "Daybreak#2026", device_id: expect.any(String) }, [kabir]],
+    ]);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -168,6 +168,7 @@ describe("registration", () => {
 
     app.harness.clearRequests();
     await page.locator("app-side-menu ion-item", { hasText: "Logout" }).click();
+    await page.locator("ion-alert button", { hasText: "Logout" }).click();
     await page.locator("page-login h1").waitFor();
     expect(apiRequests(app.harness, "logout.json").map(requestJson)).toEqual([{ token: record.api }]);
     const after = await postJson(app.baseUrl, "sidebar.json", { token: record.api });

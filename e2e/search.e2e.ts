@@ -66,9 +66,14 @@ const fieldText = (page: Page, tag: string) => page.locator(`${tag} ion-searchba
 /** The raw queries of one search endpoint, oldest first. */
 const queries = (s: SignedIn, name: string) => apiRequests(s.app.harness, name).map((r) => r.rawQuery);
 
-/** Checks the search bar: a field, a named close button, and no back arrow. */
+/** Checks the search bar: a field that has the focus, a named close button, and no back arrow. */
 async function expectSearchBar(page: Page, tag: string) {
   await page.locator(`${tag} ion-searchbar input`).waitFor();
+  await expect
+    .poll(() =>
+      page.evaluate((wanted) => document.activeElement?.matches(`${wanted} ion-searchbar input`), tag),
+    )
+    .toBe(true);
   expect(await page.locator(`${tag} ion-back-button, ${tag} ion-menu-button`).count()).toBe(0);
   // The close button is found by its accessible name, as a screen reader announces it.
   expect(await page.locator(tag).getByRole("button", { name: "Close search" }).count()).toBe(1);

@@ -164,6 +164,7 @@ describe("secrets", () => {
     await page.locator("page-home ion-menu-button").click();
     await page.locator("ion-menu.show-menu").waitFor();
     await page.locator("app-side-menu ion-item", { hasText: "Logout" }).click();
+    await page.locator("ion-alert button", { hasText: "Logout" }).click();
     await page.locator("page-login h1").waitFor();
     await snapshot();
     seen.shown.push(...(await page.evaluate(() => (window as { __shown?: string[] }).__shown ?? [])));

@@ -134,7 +134,7 @@ describe("the post screen", () => {
     expect(await frame.getAttribute("src")).toBe(preview);
     expect(await page.locator("page-document-popover ion-title").textContent()).toBe("View Document");
     await expect.poll(() => asked.includes(preview)).toBe(true);
-    await page.locator("page-document-popover .viewer-close", { hasText: "X" }).click();
+    await page.locator("page-document-popover").getByRole("button", { name: "Close", exact: true }).click();
     await page.locator("page-document-popover").waitFor({ state: "detached" });
 
     const videoAt = documents.findIndex((doc) => doc.document_type === "video");
@@ -155,7 +155,7 @@ describe("the post screen", () => {
     expect(await embed.getAttribute("src")).toBe(
       `https://www.youtube.com/embed/${youtube[0].youtube_video}?autoplay=1&rel=0`,
     );
-    await page.locator("page-youtube-player .viewer-close").click();
+    await page.locator("page-youtube-player").getByRole("button", { name: "Close", exact: true }).click();
     await page.locator("page-youtube-player").waitFor({ state: "detached" });
 
     const assessments: Json[] = reply.getAssessmentDetails;

@@ -82,6 +82,18 @@ describe("tokens", () => {
     }
   });
 
+  it("keeps 401 for an ended session: a wrong old password is refused otherwise, and the session stays", async () => {
+    const token = await signIn(platform, "aarav.sharma");
+    const { json } = await call(platform, "changePassword.json", {
+      token,
+      username: "aarav.sharma",
+      old_password: "not-the-password",
+      new_password: "Moonrise#2025",
+    });
+    expect(json.message).toEqual({ success: "Old password is incorrect", response_code: 403 });
+    expect((await call(platform, "sidebar.json", { token })).json.className).toBe("Class 8");
+  });
+
   it("revokes exactly the token given to logout", async () => {
     const first = await signIn(platform, "aarav.sharma");
     const second = await signIn(platform, "aarav.sharma");

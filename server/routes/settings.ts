@@ -39,8 +39,9 @@ export function registerSettingsRoutes(api: Endpoints): void {
     if (username.toLowerCase() !== (student.username ?? "").toLowerCase()) {
       return refused(403, "This username does not belong to the signed-in student");
     }
+    // Not 401: that code says the session has ended, and the client signs the student out on it.
     if (!(await verifyPassword(oldPassword, student.password_hash))) {
-      return refused(401, "Old password is incorrect");
+      return refused(403, "Old password is incorrect");
     }
     const hash = await hashPassword(newPassword);
     db.transaction(() => {

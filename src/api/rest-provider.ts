@@ -1,6 +1,10 @@
-// The one client of the school platform's web service. It only moves data: each operation
-// hands back the reply as received, and the caller judges it by its `message`.
+// The one client of the school platform's web service. It moves data: each operation hands back
+// the reply as received, and the caller judges it by its `message`. The one thing it reads in a
+// reply is whether the session of the request's token has ended (see ended-sessions.ts): such a
+// reply is not handed back, and the dead token is not sent again.
 
+import { isRecord } from "./compare.ts";
+import { SessionEnded, saysSessionEnded } from "./ended-sessions.ts";
 import type {
   AnswerSheetRecord,
   AssessmentListReply,
@@ -25,7 +29,7 @@ import type {
   StudentReply,
   SubjectsReply,
 } from "./records.ts";
-import type { Transport } from "./transport.ts";
+import { RequestFailed, type Transport } from "./transport.ts";
 
 const API = "/api/users/";
 
@@ -44,19 +48,66 @@ function ordered<T extends object>(
   return body;
 }
 
+/** The token a request body carries, or "" for a request made without one. */
+function tokenIn(body: unknown): string {
+  return isRecord(body) && typeof body.token === "string" ? body.token : "";
+}
+
+/** A failure that says the session has ended: HTTP 401. */
+const ENDED = Symbol("ended");
+
 export class RestProvider {
+  /** Tokens whose session the platform said has ended while the app runs. */
+  private readonly dead = new Set<string>();
+  private hearEnd: (token: string) => void = () => {};
+
   constructor(private readonly transport: Transport) {}
 
-  private post<R extends Reply>(name: string, body: unknown): Promise<R> {
-    return this.transport.post(`${API}${name}.json`, body) as Promise<R>;
+  /** Hears each newly ended session, once per token (the shell). */
+  onSessionEnd(listener: (token: string) => void): void {
+    this.hearEnd = listener;
   }
 
-  /** Resolves with undefined when the search got no reply (failed, refused status or past its deadline). */
-  private search(
+  /**
+   * Sends a request that carries `token`. A dead token is not sent: the call rejects with
+   * SessionEnded at once. A reply or failure saying the session has ended rejects the same way,
+   * after the token was marked dead.
+   */
+  private async guarded<R>(token: string, send: () => Promise<unknown>): Promise<R> {
+    if (this.dead.has(token)) throw new SessionEnded(token);
+    const reply = await send().catch((failure: unknown) => {
+      if (token && failure instanceof RequestFailed && failure.status === 401) return ENDED;
+      throw failure;
+    });
+    if (token && (reply === ENDED || saysSessionEnded(reply))) {
+      if (!this.dead.has(token)) {
+        this.dead.add(token);
+        this.hearEnd(token);
+      }
+      throw new SessionEnded(token);
+    }
+    return reply as R;
+  }
+
+  private post<R extends Reply>(name: string, body: unknown): Promise<R> {
+    return this.guarded(tokenIn(body), () => this.transport.post(`${API}${name}.json`, body));
+  }
+
+  /**
+   * Resolves with undefined when the search got no reply (failed, refused status or past its
+   * deadline); rejects with SessionEnded when its token's session has ended.
+   */
+  private async search(
     name: string,
+    token: string,
     query: ReadonlyArray<readonly [string, unknown]>,
   ): Promise<PostListReply | undefined> {
-    return this.transport.get(`${API}${name}.json`, query) as Promise<PostListReply | undefined>;
+    try {
+      return await this.guarded(token, () => this.transport.get(`${API}${name}.json`, query));
+    } catch (error) {
+      if (error instanceof RequestFailed) return undefined;
+      throw error;
+    }
   }
 
   StudentLogin(r: { username: string; password: string; device_id: string }) {
@@ -132,8 +183,13 @@ export class RestProvider {
     return this.post<SidebarRecord & Reply>("sidebar", ordered(r, ["token"]));
   }
 
+  /**
+   * Ends the token's session. Its refusal of a token that is no longer signed in is its answer,
+   * not news of an ended session; a token already known dead is not sent.
+   */
   Logout(r: Token) {
-    return this.post<Reply>("logout", ordered(r, ["token"]));
+    if (this.dead.has(r.token)) return Promise.reject(new SessionEnded(r.token));
+    return this.transport.post(`${API}logout.json`, ordered(r, ["token"])) as Promise<Reply>;
   }
 
   GetAllPosts(r: Token) {
@@ -230,14 +286,14 @@ export class RestProvider {
   }
 
   DashboardSearch(r: { token: string; keyword: string }) {
-    return this.search("dashboardSearch", [
+    return this.search("dashboardSearch", r.token, [
       ["token", r.token],
       ["keyword", r.keyword],
     ]);
   }
 
   SubjectPostsSearch(r: { token: string; subject_id: Identity; keyword: string }) {
-    return this.search("subjectPostsSearch", [
+    return this.search("subjectPostsSearch", r.token, [
       ["token", r.token],
       ["subject_id", r.subject_id],
       ["keyword", r.keyword],
@@ -250,7 +306,7 @@ export class RestProvider {
     chapter_id: Identity;
     keyword: string;
   }) {
-    return this.search("subjectChapterPostsSearch", [
+    return this.search("subjectChapterPostsSearch", r.token, [
       ["token", r.token],
       ["subject_id", r.subject_id],
       ["chapter_id", r.chapter_id],

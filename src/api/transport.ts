@@ -72,14 +72,12 @@ export class Transport {
     return this.send(path, buildPost(this.baseUrl, path, body));
   }
 
-  /** Resolves with the parsed reply, or with undefined when no reply could be had. */
-  async get(path: string, query: ReadonlyArray<readonly [string, unknown]>): Promise<unknown | undefined> {
-    try {
-      return await this.send(path, buildGet(this.baseUrl, path, query));
-    } catch (error) {
-      if (error instanceof RequestFailed) return undefined;
-      throw error;
-    }
+  /**
+   * Resolves with the parsed reply, or rejects with RequestFailed; the caller decides what a
+   * search without a reply means (RestProvider: no reply at all).
+   */
+  get(path: string, query: ReadonlyArray<readonly [string, unknown]>): Promise<unknown> {
+    return this.send(path, buildGet(this.baseUrl, path, query));
   }
 
   private async send(path: string, request: BuiltRequest): Promise<unknown> {

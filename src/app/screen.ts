@@ -2,6 +2,7 @@
 // notices for the view, and the one way a screen sends a request.
 
 import { isRecord } from "../api/compare.ts";
+import { SessionEnded } from "../api/ended-sessions.ts";
 import type { StudentRecord } from "../api/records.ts";
 import type { NavParams } from "../platform/pages.ts";
 import type { Loading, ToastPosition } from "../platform/ports.ts";
@@ -85,7 +86,8 @@ export abstract class Screen extends Watchable {
    * Sends a request. On a reply, resolves with it, read as a record (see asRecord); a reply
    * whose ticket is no longer the newest is dropped like a failure, without the notice. When the request fails, the
    * overlay ends, the student is told once through the shared failure notice, and it resolves
-   * with undefined, leaving the screen as it was. A search that gets no reply (it resolves with
+   * with undefined, leaving the screen as it was. A request whose session has ended ends the
+   * same way, without the failure notice or a kept copy. A search that gets no reply (it resolves with
    * undefined) ends the overlay the same way, and the student is told too unless a newer request
    * for its slot was sent meanwhile.
    */
@@ -96,9 +98,11 @@ export abstract class Screen extends Watchable {
     let reply: T | undefined;
     try {
       reply = await send();
-    } catch {
+    } catch (error) {
       options.loading?.dismiss();
       options.onFailure?.();
+      // An ended session is told once, by the shell, which also takes the student off the phone.
+      if (error instanceof SessionEnded) return undefined;
       if (!this.ended) tellFailure(this.ctx.overlays, this.ctx.clock.now());
       return options.offline ? this.keptCopy<T>(options.offline, options.ticket) : undefined;
     }

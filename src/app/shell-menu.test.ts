@@ -4,6 +4,8 @@ import { deferred } from "../platform/fakes/deferred.ts";
 import { makeTestContext, settle } from "../platform/fakes/index.ts";
 import type { PageName } from "../platform/pages.ts";
 import { AppShell } from "./shell.ts";
+// Loaded by the shell on Logout; loaded here first, so that settle() covers the question.
+import "./logout-question.ts";
 
 const a: StudentRecord = { api: "tok-a", id: 1, name: "A", className: "6", class_name: "VI-A" };
 const b: StudentRecord = { api: "tok-b", id: "2", name: "B", className: "7", class_name: "" };
@@ -154,16 +156,46 @@ describe("AppShell menu entries", () => {
     expect(ctx.nav.calls).toEqual([{ kind, page, params: {} }]);
   });
 
-  it("Logout closes the menu and signs out with the active student's token", async () => {
+  it("Logout closes the menu, asks, and on the answer Logout signs out with the active student's token", async () => {
     const { ctx, shell } = await started();
     const logout = vi.spyOn(ctx.api, "Logout").mockResolvedValue({});
     shell.chooseStudent(2);
     await settle();
     shell.signOut();
+    shell.signOut();
     await settle();
     expect(ctx.menu.isOpen).toBe(false);
+    expect(ctx.overlays.alerts.map(({ title, message, buttons }) => ({ title, message, buttons }))).toEqual([
+      {
+        title: "Confirm Logout",
+        message: "Do you want to logout? Every student signed in on this phone will be signed out.",
+        buttons: [{ text: "Cancel", role: "cancel" }, { text: "Logout" }],
+      },
+    ]);
+    expect(logout).not.toHaveBeenCalled();
+    ctx.overlays.alerts[0]?.press("Logout");
+    shell.signOut();
+    await settle();
+    expect(logout).toHaveBeenCalledTimes(1);
     expect(logout).toHaveBeenCalledWith({ token: "tok-c" });
     expect(ctx.nav.top?.page).toBe("LoginPage");
     expect(ctx.store.snapshot()).toEqual({});
+  });
+
+  it.each(["Cancel", ""])("Logout answered with %j keeps everyone signed in", async (answer) => {
+    const { ctx, shell } = await started([a]);
+    const logout = vi.spyOn(ctx.api, "Logout").mockResolvedValue({});
+    const before = ctx.store.snapshot();
+    shell.signOut();
+    await settle();
+    expect(ctx.overlays.alerts[0]?.message).toBe("Do you want to logout?");
+    ctx.overlays.alerts[0]?.press(answer);
+    await settle();
+    expect(logout).not.toHaveBeenCalled();
+    expect(ctx.store.snapshot()).toEqual(before);
+    // Asked again, the question comes back.
+    shell.signOut();
+    await settle();
+    expect(ctx.overlays.alerts).toHaveLength(2);
   });
 });

@@ -3,11 +3,12 @@
 // and signs out.
 
 import { isRecord, sameIdentity, textOf } from "../api/compare.ts";
+import { SessionEnded } from "../api/ended-sessions.ts";
 import type { SidebarRecord, StudentRecord } from "../api/records.ts";
-
 import type { PageName } from "../platform/pages.ts";
 import type { AppContext } from "./context.ts";
 import { tellFailure } from "./failure.ts";
+import { InFlight } from "./in-flight.ts";
 import { chooseLanguage, startLanguage } from "./language.ts";
 import { Latest } from "./latest.ts";
 import type { ViewMode } from "./session-keys.ts";
@@ -29,6 +30,9 @@ export class AppShell extends Watchable {
   rootPage: PageName | undefined;
   /** The menu header's Sidebar request: only the one for the student active now may answer. */
   private readonly sidebarSlot = new Latest();
+  private readonly signingOut = new InFlight();
+  /** Ended sessions and sign-out are dealt with one after another: no two write the store at once. */
+  private turns: Promise<void> = Promise.resolve();
 
   /** Settles when the first screen is chosen and the other start-up reads have answered. */
   readonly started: Promise<void>;
@@ -53,6 +57,7 @@ export class AppShell extends Watchable {
     ctx.bus.on("UserList", (list) => {
       if (list) this.setUsers(list);
     });
+    ctx.api.onSessionEnd((token) => void this.inTurn(() => this.sessionEnded(token)));
     this.started = Promise.all([firstScreen, students, views]).then(() => undefined);
   }
 
@@ -79,7 +84,8 @@ export class AppShell extends Watchable {
     return this.rootPage !== undefined && this.rootPage !== "LoginPage";
   }
 
-  private setUsers(list: StudentRecord[]): void {
+  /** The menu lists these students. */
+  setUsers(list: StudentRecord[]): void {
     this.UsersList = list;
     this.changed();
   }
@@ -115,18 +121,45 @@ export class AppShell extends Watchable {
     await Promise.allSettled(settled);
   }
 
+  /** The platform no longer accepts the token: its student leaves the phone (see session-ended.ts). */
+  private async sessionEnded(token: string): Promise<void> {
+    const ending = await import("./session-ended.ts");
+    await ending.takeOff(this.ctx, this, token);
+  }
+
+  /** Runs `work` after every change of the signed-in students asked for before it. */
+  private inTurn(work: () => Promise<void>): Promise<void> {
+    this.turns = this.turns.then(work).catch((error: unknown) => {
+      console.warn(error instanceof Error ? error.message : error);
+    });
+    return this.turns;
+  }
+
   /** Signs every student on the phone out, once the platform has answered. */
   async Logout(): Promise<void> {
+    // A session that has just ended is dealt with first: the active student may have changed.
+    await this.turns;
+    const token = this.logedinDetail.api ?? "";
     try {
-      await this.ctx.api.Logout({ token: this.logedinDetail.api ?? "" });
-    } catch {
-      tellFailure(this.ctx.overlays, this.ctx.clock.now());
-      return;
+      if (token !== "") await this.ctx.api.Logout({ token });
+    } catch (error) {
+      // A session that has already ended needs no sign-out on the platform.
+      if (!(error instanceof SessionEnded)) {
+        tellFailure(this.ctx.overlays, this.ctx.clock.now());
+        return;
+      }
     }
+    await this.inTurn(async () => {
+      this.setRoot("LoginPage");
+      await this.ctx.session.clear();
+      await this.ctx.kept.forgetAll();
+      this.forgetStudents();
+    });
+  }
+
+  /** The menu shows no one: nobody is signed in any more. */
+  forgetStudents(): void {
     this.sidebarSlot.drop();
-    this.setRoot("LoginPage");
-    await this.ctx.session.clear();
-    await this.ctx.kept.forgetAll();
     this.logedinDetail = {};
     this.userdetail = {};
     this.UsersList = [];
@@ -170,9 +203,15 @@ export class AppShell extends Watchable {
    * of the server: the record already holds the class lines and the token.
    */
   async userChange(list: StudentRecord[], from: number, to: number): Promise<void> {
+    const student = await this.makeActive(list, from, to);
+    if (student) this.ctx.bus.publish("addstudent", student);
+  }
+
+  /** The store and the menu take the student at `from` as the active one, moved to `to`. */
+  async makeActive(list: StudentRecord[], from: number, to: number): Promise<StudentRecord | undefined> {
     const reordered = [...list];
     const [student] = reordered.splice(from, 1);
-    if (!student) return;
+    if (!student) return undefined;
     reordered.splice(to, 0, student);
     this.sidebarSlot.drop();
     this.UsersList = reordered;
@@ -182,7 +221,7 @@ export class AppShell extends Watchable {
     this.logedinDetail = student;
     this.userdetail = student;
     this.changed();
-    this.ctx.bus.publish("addstudent", student);
+    return student;
   }
 
   openAddStudent(): void {
@@ -216,8 +255,14 @@ export class AppShell extends Watchable {
     this.changed();
   }
 
+  /** "Logout": asks first; a further tap while the question or the sign-out is open does nothing. */
   signOut(): void {
-    this.closeMenuThen(() => this.Logout());
+    this.closeMenuThen(() =>
+      this.signingOut.run(async () => {
+        const question = await import("./logout-question.ts");
+        if (await question.confirmLogout(this.ctx.overlays, this.UsersList.length)) await this.Logout();
+      }),
+    );
   }
 
   private closeMenuThen(next: () => Promise<unknown>): void {

@@ -6,13 +6,15 @@ import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion
 import { html, nothing, type TemplateResult } from "lit";
 import { loadBackButton } from "./back-button.ts";
 import { defineAll } from "./ionic.ts";
+import "./styles/header.css";
 import "./styles/offline.css";
 
 defineAll(defineHeader, defineToolbar, defineButtons, defineMenuButton, defineTitle);
 
 /**
- * The title bar: the menu button on the root page, the back button on a pushed one, a title,
- * optional buttons at the end, and under it the note that the page shows a saved copy, if any.
+ * The title bar of a screen on the stack: the menu button on the root page, the one back control
+ * on a pushed one, the title centred on the screen, optional buttons at the end, and under it the
+ * note that the page shows a saved copy, if any.
  */
 export function appHeader(
   title: TemplateResult | string,

@@ -6,7 +6,7 @@ import { defineCustomElement as defineInput } from "@ionic/core/components/ion-i
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import eyeOffOutline from "ionicons-svg/eye-off-outline.svg?raw";
 import eyeOutline from "ionicons-svg/eye-outline.svg?raw";
-import { html } from "lit";
+import { html, nothing } from "lit";
 import { classMap } from "lit/directives/class-map.js";
 import type { FormField } from "./form.ts";
 import type { Reveal } from "./form-field.ts";
@@ -23,6 +23,8 @@ export interface FloatingPasswordView {
   reveal: Reveal;
   autocomplete?: string;
   enterkeyhint?: "next" | "go" | "done";
+  /** A line under the field that always shows, such as the rule its value must keep. */
+  hint?: string;
   onInput(value: string): void;
   onBlur(): void;
   onEnter?(): void;
@@ -47,6 +49,7 @@ export function floatingPassword(view: FloatingPasswordView) {
     autocapitalize="off"
     autocomplete=${view.autocomplete ?? "new-password"}
     enterkeyhint=${view.enterkeyhint ?? "next"}
+    helper-text=${view.hint ?? nothing}
     .value=${view.field.value}
     @ionInput=${(event: InputEvent) => view.onInput(event.detail.value ?? "")}
     @ionBlur=${view.onBlur}

@@ -7,6 +7,7 @@ import eyeOffOutline from "ionicons-svg/eye-off-outline.svg?raw";
 import eyeOutline from "ionicons-svg/eye-outline.svg?raw";
 import { html, nothing, type TemplateResult } from "lit";
 import { classMap } from "lit/directives/class-map.js";
+import { live } from "lit/directives/live.js";
 import type { FormField } from "./form.ts";
 import { registerIcons } from "./icons.ts";
 import { defineAll } from "./ionic.ts";
@@ -34,6 +35,10 @@ export interface FieldView {
   reveal?: Reveal;
   /** Drawn at the field's end (e.g. a help icon). */
   end?: TemplateResult;
+  /** A line under the field that always shows, such as the rule its value must keep. */
+  hint?: string;
+  inputmode?: "numeric" | "text" | "email" | "tel";
+  maxlength?: number;
   onInput(value: string): void;
   onBlur(): void;
   /** The Enter key in this field (e.g. submit the form). */
@@ -54,7 +59,10 @@ function eyeButton(label: string, reveal: Reveal) {
   ><ion-icon slot="icon-only" name=${name} aria-hidden="true"></ion-icon></ion-button>`;
 }
 
-/** The label above an outlined input, drawn in the error style once it is changed and invalid. */
+/**
+ * The label above an outlined input, drawn in the error style once it is changed and invalid. The
+ * input shows the field's value even where the screen kept less than was typed (a digits-only field).
+ */
 export function fieldInput(view: FieldView) {
   const onKeydown = view.onEnter
     ? (event: KeyboardEvent) => {
@@ -79,9 +87,12 @@ export function fieldInput(view: FieldView) {
       autocapitalize="off"
       autocomplete=${view.autocomplete ?? "off"}
       enterkeyhint=${view.enterkeyhint ?? nothing}
+      inputmode=${view.inputmode ?? nothing}
+      maxlength=${view.maxlength ?? nothing}
+      helper-text=${view.hint ?? nothing}
       ?readonly=${view.readonly === true}
       ?required=${view.required === true}
-      .value=${view.field.value}
+      .value=${live(view.field.value)}
       @ionInput=${(event: InputEvent) => view.onInput(event.detail.value ?? "")}
       @ionBlur=${view.onBlur}
       @keydown=${onKeydown}

@@ -2,6 +2,7 @@ import { modalController, popoverController } from "@ionic/core/components";
 import type { NavParams, PageName } from "../pages.ts";
 import type { Anchor, Navigation } from "../ports.ts";
 import { definedOnce } from "./define-once.ts";
+import { watchOverlayEnds } from "./overlay-cover.ts";
 import { overlayName } from "./overlay-names.ts";
 
 const modalReady = definedOnce(() => import("@ionic/core/components/ion-modal.js"));
@@ -42,7 +43,9 @@ export class IonicNavigation implements Navigation {
   constructor(
     private readonly nav: HTMLIonNavElement,
     private readonly pages: PageLookup,
-  ) {}
+  ) {
+    watchOverlayEnds();
+  }
 
   private async tagOf(page: PageName): Promise<string> {
     const entry = this.pages(page);

@@ -2,6 +2,7 @@ import { alertController, loadingController, toastController } from "@ionic/core
 import { msg } from "../../app/texts.ts";
 import type { AlertButton, Loading, Overlays, ToastPosition } from "../ports.ts";
 import { definedOnce } from "./define-once.ts";
+import { watchOverlayEnds } from "./overlay-cover.ts";
 
 // The controllers create these elements by name, so each is defined before its first use; each
 // loads only then, keeping the first load small.
@@ -10,6 +11,10 @@ const toastReady = definedOnce(() => import("@ionic/core/components/ion-toast.js
 const alertReady = definedOnce(() => import("@ionic/core/components/ion-alert.js"));
 
 export class IonicOverlays implements Overlays {
+  constructor() {
+    watchOverlayEnds();
+  }
+
   loading(): Loading {
     let dismissed = false;
     const shown = loadingReady()

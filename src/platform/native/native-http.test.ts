@@ -93,7 +93,7 @@ describe("replies read by the transport's own rules", () => {
     ["status 404 with text", async () => reply(404, "Not found"), { kind: "status", status: 404 }],
     ["a redirect the phone did not follow", async () => reply(302, ""), { kind: "status", status: 302 }],
     ["no connection", () => Promise.reject(new Error("offline")), { kind: "network" }],
-  ])("%s fails a POST and gives a search no reply", async (_case, answer, failure) => {
+  ])("%s fails a POST and a search alike", async (_case, answer, failure) => {
     const http = new FakeNativeHttp();
     http.answer = answer;
     const transport = over(http);
@@ -101,12 +101,15 @@ describe("replies read by the transport's own rules", () => {
       name: "RequestFailed",
       ...failure,
     });
-    await expect(transport.get("/api/users/dashboardSearch.json", [["token", "t"]])).resolves.toBeUndefined();
+    await expect(transport.get("/api/users/dashboardSearch.json", [["token", "t"]])).rejects.toMatchObject({
+      name: "RequestFailed",
+      ...failure,
+    });
   });
 });
 
 describe("deadline", () => {
-  it("fails a POST and ends a search whose native request never answers, and a late answer changes nothing", async () => {
+  it("fails a POST and a search whose native request never answers, and a late answer changes nothing", async () => {
     vi.useFakeTimers();
     const http = new FakeNativeHttp();
     const late: Array<(response: HttpResponse) => void> = [];
@@ -114,13 +117,14 @@ describe("deadline", () => {
     const transport = over(http);
     const post = transport.post("/api/users/getAllPosts.json", { token: "t" });
     const search = transport.get("/api/users/dashboardSearch.json", [["token", "t"]]);
+    search.catch(() => {});
     const postSettled = vi.fn();
     post.catch(postSettled);
     await vi.advanceTimersByTimeAsync(DEADLINE - 1);
     expect(postSettled).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await expect(post).rejects.toMatchObject({ kind: "deadline" });
-    await expect(search).resolves.toBeUndefined();
+    await expect(search).rejects.toMatchObject({ kind: "deadline" });
     for (const resolve of late) resolve(reply(200, { allPosts: [1] }));
     await vi.advanceTimersByTimeAsync(0);
     await expect(post).rejects.toMatchObject({ kind: "deadline" });

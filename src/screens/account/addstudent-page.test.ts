@@ -171,6 +171,17 @@ describe("AddstudentPage adding a student", () => {
     expect(page.userData).toMatchObject({ username: "chetan.k", password: "secret" });
   });
 
+  it("sends the students on the phone as they are at the attempt, not as they were at opening", async () => {
+    const { ctx, page } = await open({ LoggedinUserDetail: first, UserList: [first, second] });
+    // Bela's session ended while the form was open: she left the list.
+    await ctx.store.set("UserList", [first]);
+    const send = vi.spyOn(ctx.api, "NewLoginCheck").mockResolvedValue(accepted);
+    fill(page, "bela.rao", "secret");
+    await page.login();
+    expect(send.mock.calls[0]?.[1]).toEqual([first]);
+    expect(ctx.store.snapshot().UserList).toEqual([first, added]);
+  });
+
   it("tells the student once when the request fails, and stays open", async () => {
     const { ctx, page } = await open({ UserList: [first] });
     fill(page, "chetan.k", "secret");
@@ -195,6 +206,14 @@ describe("AddstudentPage adding a student", () => {
 });
 
 describe("AddstudentPage controls", () => {
+  it("opened again after a recovery, has the username filled in and nothing to complain about", () => {
+    const page = new AddstudentPage(makeTestContext(), { username: "kabir.singh" });
+    expect(page.userData.username).toBe("kabir.singh");
+    expect(page.form.field("username").value).toBe("kabir.singh");
+    expect(page.form.field("username").showsErrorStyle).toBe(false);
+    expect(page.messages).toEqual({ usernameRequired: false, passwordRequired: false });
+  });
+
   it("the back arrow closes the modal and changes nothing", async () => {
     const stored = { LoggedinUserDetail: first, UserList: [first] };
     const { ctx, page } = await open(stored);

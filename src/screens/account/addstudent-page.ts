@@ -1,8 +1,10 @@
 import { isAccepted } from "../../api/compare.ts";
 import type { StudentRecord } from "../../api/records.ts";
+import type { AppContext } from "../../app/context.ts";
 import { InFlight } from "../../app/in-flight.ts";
 import { Screen } from "../../app/screen.ts";
 import { isStudent } from "../../app/session-keys.ts";
+import type { NavParams } from "../../platform/pages.ts";
 import { Form, FormField } from "../../ui/form.ts";
 
 export const ADD_STUDENT_TOAST_MS = 1000;
@@ -18,26 +20,35 @@ export class AddstudentPage extends Screen {
   };
   UsersList: StudentRecord[] = [];
   error = "";
+  /** Whether the password field shows its text in clear; hidden at first. */
+  passwordShown = false;
   readonly form = new Form({
     username: new FormField({ required: true }),
     password: new FormField({ required: true }),
   });
   private readonly sending = new InFlight();
-  private listRead: Promise<void> | undefined;
+
+  constructor(ctx: AppContext, params: NavParams = {}) {
+    super(ctx, params);
+    // After a recovery begun here the username is filled in, ready for the new password.
+    const username = this.param("username");
+    if (typeof username === "string") this.input("username", username);
+  }
 
   get submitted(): boolean {
     return this.form.submitted;
   }
 
   override loaded(): void {
-    this.readList();
+    void this.readList();
   }
 
-  private readList(): Promise<void> {
-    this.listRead ??= this.ctx.session.get("UserList").then((list) => {
-      this.UsersList = list ?? [];
-    });
-    return this.listRead;
+  /**
+   * The students on the phone, read again for each attempt: one whose session ended while the
+   * form was open has left the list, and must not be sent as still signed in.
+   */
+  private async readList(): Promise<void> {
+    this.UsersList = (await this.ctx.session.get("UserList")) ?? [];
   }
 
   input(field: Field, value: string): void {
@@ -58,6 +69,12 @@ export class AddstudentPage extends Screen {
       return f.breaks("required") && (f.touched || this.form.submitted);
     };
     return { usernameRequired: shows("username"), passwordRequired: shows("password") };
+  }
+
+  /** The eye control: the password in clear, or hidden again. */
+  togglePassword(): void {
+    this.passwordShown = !this.passwordShown;
+    this.changed();
   }
 
   /** The back arrow: the modal closes and nothing changes. */

@@ -35,7 +35,7 @@ describe("ChangePasswordPage form", () => {
       { old_password: false, new_password: false, confirm_password: true },
     ],
     [
-      { old_password: " ", new_password: " ", confirm_password: " " },
+      { old_password: " ", new_password: " ".repeat(8), confirm_password: " ".repeat(8) },
       { old_password: false, new_password: false, confirm_password: false },
     ],
   ])("with %j the lines after a submit are %j", async (values, lines) => {
@@ -66,6 +66,25 @@ describe("ChangePasswordPage form", () => {
     },
   );
 
+  it.each([
+    ["x", ["New password should be minimum 8 characters"], 0],
+    ["Seven#7", ["New password should be minimum 8 characters"], 0],
+    ["Eight#88", [], 1],
+    ["Sixteen#16chars!", [], 1],
+    ["Seventeen#17chars", ["New password should be maximum 16 characters"], 0],
+  ])(
+    "a new password of %j keeps the 8 to 16 character rule or says which end it breaks",
+    async (next, lines, sent) => {
+      const { ctx, page } = await open();
+      const send = vi.spyOn(ctx.api, "ChangePassword").mockResolvedValue({});
+      fill(page, { old_password: "Old#1", new_password: next, confirm_password: next });
+      expect(page.newPasswordLines.filter(([shown]) => shown)).toEqual([]);
+      await page.changePassword();
+      expect(page.newPasswordLines.filter(([shown]) => shown).map(([, text]) => text)).toEqual(lines);
+      expect(send).toHaveBeenCalledTimes(sent);
+    },
+  );
+
   it("an eye control flips its own field only, and twice returns it to hidden", async () => {
     const { page } = await open();
     expect([
@@ -80,47 +99,63 @@ describe("ChangePasswordPage form", () => {
   });
 });
 
+const NEXT = "Moonrise#2025";
+const typed = { old_password: "Old#1", new_password: NEXT, confirm_password: NEXT };
+
 describe("ChangePasswordPage sending", () => {
   it.each([
-    ["an acceptance", { message: { success: "Password changed successfully", response_code: 200 } }],
-    ["a refusal", { message: { success: "Old password is incorrect", response_code: 401 } }],
-  ])(
-    "sends the four keys in order and after %s shows its sentence and makes the dashboard the root",
-    async (_c, reply) => {
-      const { ctx, page } = await open();
-      const send = vi.spyOn(ctx.api, "ChangePassword").mockResolvedValue(reply as Reply);
-      fill(page, { old_password: "Old#1", new_password: "New#2", confirm_password: "New#2" });
-      await page.changePassword();
-      const body = send.mock.calls[0]?.[0];
-      expect(Object.entries(body ?? {})).toEqual([
-        ["token", "tok-1"],
-        ["username", "asha.rao"],
-        ["old_password", "Old#1"],
-        ["new_password", "New#2"],
-      ]);
-      expect(ctx.overlays.toasts).toEqual([
-        { text: reply.message.success, durationMs: 5000, position: "bottom" },
-      ]);
-      expect(ctx.nav.calls).toEqual([{ kind: "setRoot", page: "HomePage", params: {} }]);
-      expect(ctx.overlays.loadings).toHaveLength(1);
-      expect(ctx.overlays.openLoadings).toBe(0);
-      expect(ctx.store.snapshot().LoggedinUserDetail).toEqual(record);
-    },
-  );
+    [
+      "an acceptance",
+      { message: { success: "Password changed successfully", response_code: 200 } },
+      [{ kind: "setRoot", page: "HomePage", params: {} }],
+    ],
+    [
+      "an acceptance coded as text",
+      { message: { success: "Password changed successfully", response_code: "200" } },
+      [{ kind: "setRoot", page: "HomePage", params: {} }],
+    ],
+    ["a wrong old password", { message: { success: "Old password is incorrect", response_code: 403 } }, []],
+    [
+      "a refused new password",
+      { message: { success: "Password should be minimum 8 characters", response_code: 400 } },
+      [],
+    ],
+  ])("sends the four keys in order and after %s shows its sentence; %j", async (_c, reply, calls) => {
+    const { ctx, page } = await open();
+    const send = vi.spyOn(ctx.api, "ChangePassword").mockResolvedValue(reply as Reply);
+    fill(page, typed);
+    await page.changePassword();
+    const body = send.mock.calls[0]?.[0];
+    expect(Object.entries(body ?? {})).toEqual([
+      ["token", "tok-1"],
+      ["username", "asha.rao"],
+      ["old_password", "Old#1"],
+      ["new_password", NEXT],
+    ]);
+    expect(ctx.overlays.toasts).toEqual([
+      { text: reply.message.success, durationMs: 5000, position: "bottom" },
+    ]);
+    // Only an acceptance leaves the form; a refusal keeps everything typed for another try.
+    expect(ctx.nav.calls).toEqual(calls);
+    expect(page.data).toEqual({ username: "asha.rao", ...typed });
+    expect(ctx.overlays.loadings).toHaveLength(1);
+    expect(ctx.overlays.openLoadings).toBe(0);
+    expect(ctx.store.snapshot().LoggedinUserDetail).toEqual(record);
+  });
 
-  it("a reply without a sentence shows no empty toast and still leads to the dashboard", async () => {
+  it("a reply without a sentence or code shows no empty toast and stays on the form", async () => {
     const { ctx, page } = await open();
     vi.spyOn(ctx.api, "ChangePassword").mockResolvedValue([] as unknown as Reply);
-    fill(page, { old_password: "a", new_password: "b", confirm_password: "b" });
+    fill(page, typed);
     await page.changePassword();
     expect(ctx.overlays.toasts).toEqual([]);
-    expect(ctx.nav.calls).toEqual([{ kind: "setRoot", page: "HomePage", params: {} }]);
+    expect(ctx.nav.calls).toEqual([]);
     expect(ctx.overlays.openLoadings).toBe(0);
   });
 
   it("a failed request ends the overlay and leaves the screen as it was", async () => {
     const { ctx, page } = await open();
-    fill(page, { old_password: "a", new_password: "b", confirm_password: "b" });
+    fill(page, { old_password: "a", new_password: NEXT, confirm_password: NEXT });
     await page.changePassword();
     expect(ctx.overlays.openLoadings).toBe(0);
     expect(ctx.nav.calls).toEqual([]);
@@ -131,7 +166,7 @@ describe("ChangePasswordPage sending", () => {
     const { ctx, page } = await open();
     const reply = deferred<Reply>();
     const send = vi.spyOn(ctx.api, "ChangePassword").mockReturnValue(reply.promise);
-    fill(page, { old_password: "a", new_password: "b", confirm_password: "b" });
+    fill(page, typed);
     const tapped = page.changePassword();
     await page.changePassword();
     reply.resolve({ message: { success: "Password changed successfully", response_code: 200 } });

@@ -1,6 +1,8 @@
+import { isAccepted } from "../../api/compare.ts";
 import { InFlight } from "../../app/in-flight.ts";
 import { Screen } from "../../app/screen.ts";
 import { Form, FormField } from "../../ui/form.ts";
+import { lengthLines, newPasswordField } from "./password-rule.ts";
 
 export const CHANGE_PASSWORD_TOAST_MS = 5000;
 export const MISMATCH_TEXT = "New Password and confirm password not same";
@@ -25,7 +27,7 @@ export class ChangePasswordPage extends Screen {
   readonly form = new Form({
     username: new FormField({}),
     old_password: new FormField({ required: true }),
-    new_password: new FormField({ required: true }),
+    new_password: newPasswordField(),
     confirm_password: new FormField({ required: true }),
   });
   private readonly sending = new InFlight();
@@ -77,6 +79,11 @@ export class ChangePasswordPage extends Screen {
     };
   }
 
+  /** The new password's length lines: the same rule as registration, recovery and the platform. */
+  get newPasswordLines(): ReadonlyArray<readonly [boolean, string]> {
+    return lengthLines(this.form, "new_password", "New password");
+  }
+
   presentToast(text: unknown): void {
     this.toastText(text, CHANGE_PASSWORD_TOAST_MS);
   }
@@ -105,9 +112,9 @@ export class ChangePasswordPage extends Screen {
       };
       const reply = await this.request(() => api.ChangePassword(request), { loading });
       if (!reply) return;
-      // The reply is not examined: a refusal also shows its sentence and leads to the dashboard.
       this.presentToast(reply.message?.success);
-      await nav.setRoot("HomePage");
+      // A refusal (a wrong old password) keeps the form as typed, for another try.
+      if (isAccepted(reply.message)) await nav.setRoot("HomePage");
     });
   }
 }

@@ -9,6 +9,7 @@ import { defineAll } from "../../ui/ionic.ts";
 import { PageView } from "../../ui/page-view.ts";
 import "../../ui/styles/account.css";
 import { ChangePasswordPage, type PasswordField } from "./change-password-page.ts";
+import { PASSWORD_RULE_TEXT } from "./password-rule.ts";
 
 defineAll(defineContent, defineButton);
 
@@ -55,10 +56,11 @@ class ChangePasswordView extends PageView<ChangePasswordPage> {
                 type: "password",
                 autocomplete,
                 reveal: { shown: page.isShown(field), toggle: () => page.toggle(field) },
+                hint: field === "new_password" ? PASSWORD_RULE_TEXT : undefined,
                 onInput: (value) => page.input(field, value),
                 onBlur: () => page.blur(field),
               })}
-              ${fieldMessages([[page.messages[field], message]])}
+              ${fieldMessages([[page.messages[field], message], ...(field === "new_password" ? page.newPasswordLines : [])])}
             `,
           )}
           <ion-button class="account-submit" expand="block" type="submit">Change</ion-button>

@@ -52,6 +52,9 @@ export class ForgetPasswordPage extends Screen {
           await nav.push("RecoveryOptionPage", { userdetail: reply.responseData });
         else tellFailure(this.ctx.overlays, this.ctx.clock.now());
       } else if (equalsNumber(code, 220)) {
+        // The platform's sentence says why (only the school can reset it); the pushed sign-in
+        // screen has a back control to return here.
+        this.toastText(reply.message?.success, FORGOT_REFUSAL_TOAST_MS);
         await nav.push("LoginPage");
       } else {
         this.toastText(reply.message?.success, FORGOT_REFUSAL_TOAST_MS);

@@ -4,20 +4,25 @@ import { InFlight } from "../../app/in-flight.ts";
 import { Screen } from "../../app/screen.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { Form, FormField } from "../../ui/form.ts";
+import { lengthLines, newPasswordField } from "./password-rule.ts";
 
 export type NewPasswordField = "new_password" | "confirm_password";
 
 export const NEW_PASSWORD_MISMATCH = "New Password and confirm password not same";
 export const NEW_PASSWORD_TOAST_MS = 5000;
 
-/** Last step: the new password; the sign-in screen then becomes the root. */
+/**
+ * Last step: the new password. Then the student signs in with it where the recovery began: on
+ * the sign-in screen, which becomes the root, or, when a student is signed in on the phone (the
+ * recovery began on the add-student form), on that form again, over the active student's dashboard.
+ */
 export class ForgotchangePasswordPage extends Screen {
   readonly data: Record<NewPasswordField, string> = { new_password: "", confirm_password: "" };
   /** Whether each field shows its text in clear. */
   newpassword = false;
   Cpassword = false;
   readonly form = new Form<NewPasswordField>({
-    new_password: new FormField({ required: true }),
+    new_password: newPasswordField(),
     confirm_password: new FormField({ required: true }),
   });
   private readonly username: string;
@@ -58,6 +63,11 @@ export class ForgotchangePasswordPage extends Screen {
     };
   }
 
+  /** The new password's length lines: the same rule as registration, Change Password and the platform. */
+  get newPasswordLines(): ReadonlyArray<readonly [boolean, string]> {
+    return lengthLines(this.form, "new_password", "New password");
+  }
+
   /** "Update"; a further tap while it is in flight sends nothing. */
   changePassword(): Promise<void> {
     return this.sending.run(() => this.update()).then(() => undefined);
@@ -71,14 +81,25 @@ export class ForgotchangePasswordPage extends Screen {
       this.ctx.overlays.toast(NEW_PASSWORD_MISMATCH, NEW_PASSWORD_TOAST_MS, "bottom");
       return;
     }
-    const { api, nav } = this.ctx;
+    const { api } = this.ctx;
     const request = { username: this.username, password: this.data.new_password };
     await this.covered(async (loading) => {
       const reply = await this.request(() => api.ChangePasswordNew(request), { loading });
       if (!reply) return;
       this.toastText(reply.message?.success, NEW_PASSWORD_TOAST_MS);
       loading.dismiss();
-      if (isAccepted(reply.message)) await nav.setRoot("LoginPage");
+      if (isAccepted(reply.message)) await this.signInAgain();
     });
+  }
+
+  private async signInAgain(): Promise<void> {
+    const { nav, session } = this.ctx;
+    const params = { username: this.username };
+    if (!(await session.get("LoggedinUserDetail"))) {
+      await nav.setRoot("LoginPage", params);
+      return;
+    }
+    await nav.setRoot("HomePage");
+    void nav.presentModal("AddstudentPage", params);
   }
 }

@@ -9,6 +9,7 @@ import { fieldMessages } from "../../ui/form-field.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { ForgotchangePasswordPage } from "./forgotchange-password-page.ts";
+import { PASSWORD_RULE_TEXT } from "./password-rule.ts";
 import { submitted } from "./recovery-view-parts.ts";
 
 defineAll(defineContent, defineButton);
@@ -31,10 +32,11 @@ class ForgotchangePasswordView extends PageView<ForgotchangePasswordPage> {
             label: "New Password",
             field: page.form.field("new_password"),
             reveal: { shown: page.newpassword, toggle: () => page.toggle("new_password") },
+            hint: PASSWORD_RULE_TEXT,
             onInput: (value) => page.input("new_password", value),
             onBlur: () => page.blur("new_password"),
           })}
-          ${fieldMessages([[m.newRequired, "Please Enter new password"]])}
+          ${fieldMessages([[m.newRequired, "Please Enter new password"], ...page.newPasswordLines])}
           ${floatingPassword({
             id: "confirm-password",
             label: "Confirm Password",

@@ -58,58 +58,81 @@ describe("HelpdeskPage form", () => {
   });
 
   it.each([
-    [record, "helpdesk@school.example", " +91 9876543210"],
-    [{ api: "tok-1" }, "", " +91 "],
-  ])("shows the school's contacts from the stored record", async (stored, email, phone) => {
-    const { page } = await open(stored);
-    expect(page.schoolEmail).toBe(email);
-    expect(page.schoolPhone).toBe(phone);
-  });
+    [
+      record,
+      "helpdesk@school.example",
+      " +91 9876543210",
+      "mailto:helpdesk@school.example",
+      "tel:+919876543210",
+    ],
+    [{ api: "tok-1" }, "", " +91 ", "", ""],
+    [
+      { api: "tok-1", school_email: "office@school.example?cc=x@y.example", school_phone: "98765 43210" },
+      "office@school.example?cc=x@y.example",
+      " +91 98765 43210",
+      "",
+      "tel:+919876543210",
+    ],
+    [
+      { api: "tok-1", school_email: "not an address", school_phone: "none" },
+      "not an address",
+      " +91 none",
+      "",
+      "",
+    ],
+  ])(
+    "shows the school's contacts from the stored record, as links to write and call where they are that",
+    async (stored, email, phone, emailHref, phoneHref) => {
+      const { page } = await open(stored);
+      expect([page.schoolEmail, page.schoolPhone]).toEqual([email, phone]);
+      expect([page.emailHref, page.phoneHref]).toEqual([emailHref, phoneHref]);
+    },
+  );
 });
 
 describe("HelpdeskPage sending", () => {
   it.each([
     [
       "an acceptance",
-      { message: { success: "Your message has been sent", response_code: 200 } },
-      ["Your message has been sent"],
+      { message: { success: "Your message has been sent", response_code: "200" } },
+      ["push HomePage with 0 overlay", "toast middle 5000"],
     ],
     [
       "a refusal",
-      { message: { success: "Please choose a concern", response_code: 400 } },
-      ["Please choose a concern"],
+      { message: { success: "Please enter a subject and a message", response_code: 400 } },
+      ["toast middle 5000"],
     ],
-    ["a reply without a sentence", {}, []],
-  ])(
-    "sends the body in order; after %s ends the overlay, pushes a dashboard, then the middle toast",
-    async (_c, reply, toasts) => {
-      const { ctx, page } = await open();
-      const send = vi.spyOn(ctx.api, "Helpdesk").mockResolvedValue(reply as Reply);
-      const steps: string[] = [];
-      const push = ctx.nav.push.bind(ctx.nav);
-      vi.spyOn(ctx.nav, "push").mockImplementation(async (name, params) => {
-        steps.push(`push ${name} with ${ctx.overlays.openLoadings} overlay`);
-        await push(name, params);
-      });
-      const toast = ctx.overlays.toast.bind(ctx.overlays);
-      vi.spyOn(ctx.overlays, "toast").mockImplementation((text, ms, position) => {
-        steps.push(`toast ${position} ${ms}`);
-        toast(text, ms, position);
-      });
-      fill(page, "Worksheet", "Tuesday", "It does not open");
-      await page.HelpDesk_Submit();
-      expect(Object.entries(send.mock.calls[0]?.[0] ?? {})).toEqual([
-        ["subject", "Worksheet"],
-        ["concern", "Tuesday"],
-        ["body", "It does not open"],
-        ["token", "tok-1"],
-      ]);
-      expect(steps).toEqual(["push HomePage with 0 overlay", ...toasts.map(() => "toast middle 5000")]);
-      expect(ctx.overlays.toasts.map((t) => t.text)).toEqual(toasts);
-      expect(ctx.overlays.loadings).toHaveLength(1);
-      expect(page.data).toMatchObject({ subject: "Worksheet", concern: "Tuesday", body: "It does not open" });
-    },
-  );
+    ["a reply without a sentence or code", {}, []],
+  ])("sends the body in order; after %s ends the overlay, then: %j", async (_c, reply, expected) => {
+    const { ctx, page } = await open();
+    const send = vi.spyOn(ctx.api, "Helpdesk").mockResolvedValue(reply as Reply);
+    const steps: string[] = [];
+    const push = ctx.nav.push.bind(ctx.nav);
+    vi.spyOn(ctx.nav, "push").mockImplementation(async (name, params) => {
+      steps.push(`push ${name} with ${ctx.overlays.openLoadings} overlay`);
+      await push(name, params);
+    });
+    const toast = ctx.overlays.toast.bind(ctx.overlays);
+    vi.spyOn(ctx.overlays, "toast").mockImplementation((text, ms, position) => {
+      steps.push(`toast ${position} ${ms}`);
+      toast(text, ms, position);
+    });
+    fill(page, "Worksheet", "Tuesday", "It does not open");
+    await page.HelpDesk_Submit();
+    expect(Object.entries(send.mock.calls[0]?.[0] ?? {})).toEqual([
+      ["subject", "Worksheet"],
+      ["concern", "Tuesday"],
+      ["body", "It does not open"],
+      ["token", "tok-1"],
+    ]);
+    // Only an acceptance opens the dashboard; a refusal keeps the form as typed for another try.
+    expect(steps).toEqual(expected);
+    const sentence = (reply as Reply).message?.success;
+    expect(ctx.overlays.toasts.map((t) => t.text)).toEqual(sentence ? [sentence] : []);
+    expect(ctx.overlays.loadings).toHaveLength(1);
+    expect(ctx.overlays.openLoadings).toBe(0);
+    expect(page.data).toMatchObject({ subject: "Worksheet", concern: "Tuesday", body: "It does not open" });
+  });
 
   it("a failed request ends the overlay and opens nothing", async () => {
     const { ctx, page } = await open();
@@ -126,7 +149,7 @@ describe("HelpdeskPage sending", () => {
     fill(page, "Worksheet", "Sunday", "It does not open");
     const tapped = page.HelpDesk_Submit();
     await page.HelpDesk_Submit();
-    reply.resolve({});
+    reply.resolve({ message: { success: "Sent", response_code: 200 } });
     await tapped;
     expect(send).toHaveBeenCalledTimes(1);
     expect(ctx.nav.calls).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { textOf } from "../../api/compare.ts";
+import { isAccepted, textOf } from "../../api/compare.ts";
 import type { StudentRecord } from "../../api/records.ts";
 import { InFlight } from "../../app/in-flight.ts";
 import { Screen } from "../../app/screen.ts";
@@ -21,6 +21,9 @@ export const CONCERNS: readonly Concern[] = [
 ];
 
 export type HelpdeskField = "subject" | "concern" | "body";
+
+/** One address and nothing else: no blanks, and none of the characters that would add to the link. */
+const PLAIN_ADDRESS = /^[^\s@?#&=,;:/<>"]+@[^\s@?#&=,;:/<>"]+\.[^\s@?#&=,;:/<>".]+$/;
 
 /** A message to the school's helpdesk, and the school's own e-mail address and phone number. */
 export class HelpdeskPage extends Screen {
@@ -81,6 +84,18 @@ export class HelpdeskPage extends Screen {
     return `${PHONE_PREFIX}${textOf(this.loggedinUser, "school_phone")}`;
   }
 
+  /** The school's address as a mailto: link; "" when it is not one plain address (then shown as text). */
+  get emailHref(): string {
+    const email = this.schoolEmail.trim();
+    return PLAIN_ADDRESS.test(email) ? `mailto:${email}` : "";
+  }
+
+  /** The number shown after "Phone:" as a tel: link; "" when the school has no number. */
+  get phoneHref(): string {
+    const digits = textOf(this.loggedinUser, "school_phone").replace(/\D/g, "");
+    return digits === "" ? "" : `tel:${PHONE_PREFIX.trim()}${digits}`;
+  }
+
   presentToastMiddle(text: unknown): void {
     this.toastText(text, HELPDESK_TOAST_MS, "middle");
   }
@@ -100,9 +115,9 @@ export class HelpdeskPage extends Screen {
       const { subject, concern, body, token } = this.data;
       const reply = await this.request(() => api.Helpdesk({ subject, concern, body, token }), { loading });
       if (!reply) return;
-      // The reply is not examined: any reply opens a new dashboard above this screen.
       loading.dismiss();
-      await nav.push("HomePage");
+      // A refusal keeps the form as typed, with the platform's sentence saying why.
+      if (isAccepted(reply.message)) await nav.push("HomePage");
       this.presentToastMiddle(reply.message?.success);
     });
   }

@@ -16,6 +16,17 @@ defineAll(defineContent, defineButton);
 
 const CONCERN_OPTIONS = CONCERNS.map((concern) => ({ value: concern.value, shown: concern.shown }));
 
+/** The text as a link to write or call, where there is one. */
+function linked(href: string, text: string) {
+  return href ? html`<a class="helpdesk-link" href=${href}>${text}</a>` : text;
+}
+
+/** " +91 " and the number, the number part a link to call. */
+function phoneLine(page: HelpdeskPage) {
+  const shown = page.schoolPhone;
+  return page.phoneHref ? html` ${linked(page.phoneHref, shown.trim())}` : shown;
+}
+
 class HelpdeskView extends PageView<HelpdeskPage> {
   protected createScreen(context: AppContext, params: NavParams) {
     return new HelpdeskPage(context, params);
@@ -68,8 +79,8 @@ class HelpdeskView extends PageView<HelpdeskPage> {
         </form>
         <section class="helpdesk-contact">
           <p>You may also contact school admin</p>
-          <p class="helpdesk-email"><b>Email:</b>${page.schoolEmail}</p>
-          <p class="helpdesk-phone"><b>Phone:</b>${page.schoolPhone}</p>
+          <p class="helpdesk-email"><b>Email:</b>${linked(page.emailHref, page.schoolEmail)}</p>
+          <p class="helpdesk-phone"><b>Phone:</b>${phoneLine(page)}</p>
         </section>
       </ion-content>
     `;

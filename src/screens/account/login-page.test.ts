@@ -176,6 +176,15 @@ describe("LoginPage sign-in", () => {
     expect(send.mock.calls.map((c) => c[0].device_id)).toEqual(["", "", "late-token"]);
   });
 
+  it("made the root after a recovery, has the username filled in and the password to type", () => {
+    const page = new LoginPage(makeTestContext(), { username: "kabir.singh" });
+    expect(page.userData).toEqual({ username: "kabir.singh", password: "", device_id: "" });
+    expect(page.form.field("username").value).toBe("kabir.singh");
+    expect(page.messages.usernameMin).toBe(false);
+    // A parameter that is not a text fills in nothing.
+    expect(new LoginPage(makeTestContext(), { username: 7 }).userData.username).toBe("");
+  });
+
   it("pushes the recovery and registration screens without parameters", () => {
     const { ctx, page } = open();
     page.Forget_Password();

@@ -1,7 +1,9 @@
 import { isAccepted } from "../../api/compare.ts";
+import type { AppContext } from "../../app/context.ts";
 import { InFlight } from "../../app/in-flight.ts";
 import { Screen } from "../../app/screen.ts";
 import { isStudent } from "../../app/session-keys.ts";
+import type { NavParams } from "../../platform/pages.ts";
 import { Form, FormField } from "../../ui/form.ts";
 
 export const CLASSIC_VIEW = "Classic view";
@@ -11,11 +13,20 @@ export const LOGIN_TOAST_MS = 1000;
 export class LoginPage extends Screen {
   readonly userData = { username: "", password: "", device_id: "" };
   error = "";
+  /** Whether the password field shows its text in clear; hidden at first. */
+  passwordShown = false;
   private readonly sending = new InFlight();
   readonly form = new Form({
     username: new FormField({ required: true, minLength: 8, maxLength: 16 }),
     password: new FormField({ required: true }),
   });
+
+  constructor(ctx: AppContext, params: NavParams = {}) {
+    super(ctx, params);
+    // After a recovery the username is filled in, ready for the new password.
+    const username = this.param("username");
+    if (typeof username === "string") this.input("username", username);
+  }
 
   get submitted(): boolean {
     return this.form.submitted;
@@ -56,6 +67,17 @@ export class LoginPage extends Screen {
       usernameMax: f.afterSubmitOnceLeft("username", "maxLength"),
       passwordRequired: f.afterSubmit("password", "required"),
     };
+  }
+
+  /** The eye control: the password in clear, or hidden again. */
+  togglePassword(): void {
+    this.passwordShown = !this.passwordShown;
+    this.changed();
+  }
+
+  /** The way back of a sign-in screen pushed over another one. */
+  back(): void {
+    void this.ctx.nav.pop();
   }
 
   Forget_Password(): void {

@@ -1,18 +1,30 @@
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
-import { html } from "lit";
+import arrowBack from "ionicons-svg/arrow-back.svg?raw";
+import { html, nothing } from "lit";
 import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { fieldInput, fieldMessages } from "../../ui/form-field.ts";
+import { registerIcons } from "../../ui/icons.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { LoginPage } from "./login-page.ts";
 
 defineAll(defineContent, defineButton);
+registerIcons({ "arrow-back": arrowBack });
 
 class LoginView extends PageView<LoginPage> {
   protected createScreen(context: AppContext, params: NavParams) {
     return new LoginPage(context, params);
+  }
+
+  /** As the root the screen has no way back; pushed (from password recovery) it has one. */
+  private back() {
+    if (this.atRoot !== false) return nothing;
+    const page = this.screen;
+    return html`<ion-button class="login-back" fill="clear" aria-label="Back" @click=${() => page.back()}>
+      <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
+    </ion-button>`;
   }
 
   private follow(action: () => void) {
@@ -28,6 +40,7 @@ class LoginView extends PageView<LoginPage> {
     const submit = () => void page.login();
     return html`
       <ion-content class="login-content">
+        ${this.back()}
         <div class="login">
           <img class="login-logo" src="assets/imgs/logo.svg" alt="School platform" width="88" height="88" />
           <h1 class="login-heading">Student Login</h1>
@@ -54,6 +67,7 @@ class LoginView extends PageView<LoginPage> {
               type: "password",
               autocomplete: "current-password",
               enterkeyhint: "go",
+              reveal: { shown: page.passwordShown, toggle: () => page.togglePassword() },
               onInput: (value) => page.input("password", value),
               onBlur: () => page.blur("password"),
               onEnter: submit,

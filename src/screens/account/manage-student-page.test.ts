@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { StudentRecord } from "../../api/records.ts";
 import { makeTestContext, settle } from "../../platform/fakes/index.ts";
 import { ManageStudentPage } from "./manage-student-page.ts";
@@ -40,6 +40,7 @@ describe("ManageStudentPage", () => {
     ["Remove", [asha, chetan], [asha, chetan]],
   ])("pressing %j in the removal alert", async (pressed, shown, stored) => {
     const { ctx, page, published } = await open([asha, bela, chetan], asha);
+    const logout = vi.spyOn(ctx.api, "Logout").mockResolvedValue({});
     const removal = page.removeUser(page.rows[1]?.student ?? {});
     await settle();
     const [alert, ...more] = ctx.overlays.alerts;
@@ -54,6 +55,28 @@ describe("ManageStudentPage", () => {
     expect(page.UsersList).toEqual(shown);
     expect(ctx.store.snapshot().UserList).toEqual(stored ?? [asha, bela, chetan]);
     expect(published).toEqual(stored ? [stored] : []);
+    // The removed student's sign-in ends on the platform too; nobody else's.
+    expect(logout.mock.calls).toEqual(stored ? [[{ token: "b" }]] : []);
+  });
+
+  it.each([
+    [
+      "a refusal",
+      () => Promise.resolve({ message: { success: "You are not signed in", response_code: 401 } }),
+    ],
+    ["a failure", () => Promise.reject(new Error("offline"))],
+  ])("the platform's answer to the removal's sign-out changes nothing on screen: %s", async (_c, answer) => {
+    const { ctx, page } = await open([asha, bela], asha);
+    vi.spyOn(ctx.api, "Logout").mockImplementation(answer);
+    const removal = page.removeUser(page.rows[1]?.student ?? {});
+    await settle();
+    ctx.overlays.alerts[0]?.press("Remove");
+    await removal;
+    await settle();
+    expect(page.UsersList).toEqual([asha]);
+    expect(ctx.store.snapshot()).toEqual({ LoggedinUserDetail: asha, UserList: [asha] });
+    expect(ctx.overlays.toasts).toEqual([]);
+    expect(ctx.nav.calls).toEqual([]);
   });
 
   it("never removes the active student", async () => {

@@ -36,7 +36,11 @@ export class ManageStudentPage extends Screen {
     return this.UsersList.map((student) => ({ student, active: this.isActive(student) }));
   }
 
-  /** Asks first; only "Remove" takes the student off the phone's list. Nothing goes to the server. */
+  /**
+   * Asks first; only "Remove" takes the student off the phone's list. The student's sign-in then
+   * ends on the platform too, so that the token left behind opens nothing; whatever the platform
+   * answers, the student is off this phone already.
+   */
   removeUser(student: StudentRecord): Promise<void> {
     return this.removing
       .run(async () => {
@@ -51,8 +55,17 @@ export class ManageStudentPage extends Screen {
         this.changed();
         await this.ctx.session.set("UserList", list);
         this.ctx.bus.publish("UserList", list);
+        this.signOutOnPlatform(student);
         await this.ctx.kept.forget(student);
       })
       .then(() => undefined);
+  }
+
+  private signOutOnPlatform(student: StudentRecord): void {
+    const token = student.api;
+    if (!token) return;
+    this.ctx.api.Logout({ token }).catch(() => {
+      // Not told: there is nothing left on this phone to try again with.
+    });
   }
 }

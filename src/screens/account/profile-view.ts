@@ -13,6 +13,12 @@ import { ProfilePage } from "./profile-page.ts";
 
 defineAll(defineContent, defineList, defineItem);
 
+/** An e-mail address may wrap before its "@" rather than inside a word. */
+function breakAtSign(value: string) {
+  const at = value.indexOf("@");
+  return at > 0 ? html`${value.slice(0, at)}<wbr />${value.slice(at)}` : value;
+}
+
 class ProfileView extends PageView<ProfilePage> {
   protected createScreen(context: AppContext, params: NavParams) {
     return new ProfilePage(context, params);
@@ -32,7 +38,7 @@ class ProfileView extends PageView<ProfilePage> {
             (row) => html`
               <ion-item class="profile-row">
                 <span class="profile-label">${row.label}</span>
-                <span slot="end" class="profile-value">${row.value}</span>
+                <span slot="end" class="profile-value">${breakAtSign(row.value)}</span>
               </ion-item>
             `,
           )}

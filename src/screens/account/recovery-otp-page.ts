@@ -7,6 +7,7 @@ import { Form, FormField } from "../../ui/form.ts";
 
 export const RESEND_AFTER_SECONDS = 60;
 export const OTP_TOAST_MS = 8000;
+export const OTP_DIGITS = 6;
 
 /** Third step: the OTP, with a one-minute wait before it can be sent again. */
 export class RecoveryOtpPage extends Screen {
@@ -47,9 +48,11 @@ export class RecoveryOtpPage extends Screen {
     return this.timer === 0;
   }
 
+  /** The field keeps digits only, at most OTP_DIGITS of them (a pasted "123 456" reads 123456). */
   input(value: string): void {
-    this.form.field("otp").input(value);
-    this.userData.otp = value;
+    const digits = value.replace(/\D/g, "").slice(0, OTP_DIGITS);
+    this.form.field("otp").input(digits);
+    this.userData.otp = digits;
     this.changed();
   }
 

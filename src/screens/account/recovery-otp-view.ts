@@ -6,7 +6,7 @@ import { appHeader } from "../../ui/app-header.ts";
 import { fieldInput, fieldMessages } from "../../ui/form-field.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { PageView } from "../../ui/page-view.ts";
-import { RecoveryOtpPage } from "./recovery-otp-page.ts";
+import { OTP_DIGITS, RecoveryOtpPage } from "./recovery-otp-page.ts";
 import { recoveryCard, submitted } from "./recovery-view-parts.ts";
 
 defineAll(defineButton);
@@ -29,6 +29,8 @@ class RecoveryOtpView extends PageView<RecoveryOtpPage> {
               label: "Enter 6 digit OTP sent on email/mobile",
               field: page.form.field("otp"),
               autocomplete: "one-time-code",
+              inputmode: "numeric",
+              maxlength: OTP_DIGITS,
               enterkeyhint: "go",
               onInput: (value) => page.input(value),
               onBlur: () => page.blur(),

@@ -44,10 +44,10 @@ describe("ForgetPasswordPage", () => {
       [],
     ],
     [
-      "220 opens the sign-in screen on top, without a toast",
+      "220 opens the sign-in screen on top, with the sentence saying why",
       reply(220, "Ask your school"),
       [{ kind: "push", page: "LoginPage", params: {} }],
-      [],
+      [{ text: "Ask your school", durationMs: 5000, position: "bottom" }],
     ],
     [
       "another code shows the sentence for 5000 ms",
@@ -213,6 +213,18 @@ describe("RecoveryOtpPage", () => {
   });
 
   it.each([
+    ["123456", "123456"],
+    ["123 456", "123456"],
+    ["12a3-4", "1234"],
+    ["1234567", "123456"],
+    ["abc", ""],
+  ])("keeps digits only, at most six: %j reads %j", (typed, kept) => {
+    const { page } = open();
+    page.input(typed);
+    expect([page.userData.otp, page.form.field("otp").value]).toEqual([kept, kept]);
+  });
+
+  it.each([
     ["an empty OTP", "", 400, false],
     ["a refused OTP", "111111", "401", false],
     ["an accepted OTP", "135790", "200", true],
@@ -284,21 +296,53 @@ describe("ForgotchangePasswordPage", () => {
   });
 
   it.each([
-    ["accepted", "200", [{ kind: "setRoot", page: "LoginPage", params: {} }]],
-    ["refused", 403, []],
-  ])("%s: toasts the sentence for 5000 ms and ends the overlay", async (_c, code, calls) => {
+    ["x", ["New password should be minimum 8 characters"]],
+    ["Seventeen#17chars", ["New password should be maximum 16 characters"]],
+  ])("a new password of %j breaks the 8 to 16 character rule and is not sent", async (next, lines) => {
     const { ctx, page } = open();
-    const send = vi.spyOn(ctx.api, "ChangePasswordNew").mockResolvedValue(reply(code, "Password sentence"));
-    page.input("new_password", "a");
-    page.input("confirm_password", "a");
+    const send = vi.spyOn(ctx.api, "ChangePasswordNew");
+    page.input("new_password", next);
+    page.input("confirm_password", next);
     await page.changePassword();
-    expect(send).toHaveBeenCalledWith({ username: "kabir.singh", password: "a" });
+    expect(page.newPasswordLines.filter(([shown]) => shown).map(([, text]) => text)).toEqual(lines);
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  const signedIn = { api: "tok-asha", id: 7, name: "Asha" };
+  it.each([
+    [
+      "accepted on a phone without a student: the sign-in screen, with the username",
+      "200",
+      undefined,
+      [{ kind: "setRoot", page: "LoginPage", params: { username: "kabir.singh" } }],
+    ],
+    [
+      "accepted with a student signed in (begun on Add Student): that form again, over the dashboard",
+      200,
+      signedIn,
+      [
+        { kind: "setRoot", page: "HomePage", params: {} },
+        { kind: "modal", page: "AddstudentPage", params: { username: "kabir.singh" } },
+      ],
+    ],
+    ["refused: the form stays", 403, signedIn, []],
+  ])("%s", async (_c, code, stored, calls) => {
+    const { ctx, page } = open();
+    if (stored) await ctx.session.set("LoggedinUserDetail", stored);
+    const before = ctx.store.snapshot();
+    const send = vi.spyOn(ctx.api, "ChangePasswordNew").mockResolvedValue(reply(code, "Password sentence"));
+    page.input("new_password", "Lantern#2026");
+    page.input("confirm_password", "Lantern#2026");
+    await page.changePassword();
+    expect(send).toHaveBeenCalledWith({ username: "kabir.singh", password: "Lantern#2026" });
     expect(ctx.overlays.toasts).toEqual([
       { text: "Password sentence", durationMs: 5000, position: "bottom" },
     ]);
     expect(ctx.nav.calls).toEqual(calls);
+    // Whichever way, the store still says who is signed in: the screen shown matches it.
+    expect(ctx.store.snapshot()).toEqual(before);
     expect(ctx.overlays.openLoadings).toBe(0);
-    expect(page.data).toEqual({ new_password: "a", confirm_password: "a" });
+    expect(page.data).toEqual({ new_password: "Lantern#2026", confirm_password: "Lantern#2026" });
   });
 
   it("flips each field between hidden and clear text on its own", () => {

@@ -3,6 +3,7 @@ import { defineCustomElement as defineContent } from "@ionic/core/components/ion
 import { html, nothing } from "lit";
 import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
+import { appHeader } from "../../ui/app-header.ts";
 import { fieldInput, fieldMessages } from "../../ui/form-field.ts";
 import { helpIcon, withHelpTip } from "../../ui/help-tip.ts";
 import { defineAll } from "../../ui/ionic.ts";
@@ -112,7 +113,8 @@ class RegistrationView extends PageView<RegistrationPage> {
       action();
     };
     return html`
-      <ion-content class="login-content">
+      ${appHeader("", this.atRoot)}
+      <ion-content class="login-content registration-content">
         <div class="login registration">
           <img class="login-logo" src="assets/imgs/logo.svg" alt="School platform" width="88" height="88" />
           <h1 class="login-heading">Register As Student</h1>

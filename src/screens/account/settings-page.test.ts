@@ -187,17 +187,18 @@ describe("SettingsPage saving", () => {
   it.each([
     [
       "a refusal",
-      { message: { success: "Please sign in again", response_code: 401 } },
-      ["Please sign in again"],
+      { message: { success: "Please choose the alarm time as hours and minutes", response_code: 400 } },
+      ["Please choose the alarm time as hours and minutes"],
     ],
-    ["a reply without a sentence", {}, []],
-  ])("the reply is not examined: %s still gives its toast and the notice", async (_c, reply, toasts) => {
+    ["a reply without a sentence or code", {}, []],
+  ])("%s gives its toast and no notice: nothing was kept", async (_c, reply, toasts) => {
     const { ctx, page, save } = await open({});
     save.mockResolvedValue(reply as Reply);
     await page.scheduleNotification();
     await settle();
     expect(ctx.overlays.toasts.map((t) => t.text)).toEqual(toasts);
-    expect(ctx.localNotifications.scheduled).toHaveLength(1);
+    expect(ctx.localNotifications.scheduled).toEqual([]);
+    expect(ctx.localNotifications.asked).toBe(0);
   });
 
   it("a failed save gives only the failure notice and schedules nothing", async () => {

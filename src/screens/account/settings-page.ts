@@ -1,4 +1,4 @@
-import { isRecord } from "../../api/compare.ts";
+import { isAccepted, isRecord } from "../../api/compare.ts";
 import { InFlight } from "../../app/in-flight.ts";
 import { Screen } from "../../app/screen.ts";
 import { pickedTime, shownTime } from "./alarm-time.ts";
@@ -133,6 +133,8 @@ export class SettingsPage extends Screen {
     const reply = await this.request(() => this.ctx.api.SaveNotificationValue(request));
     if (!reply) return;
     this.presentToast(reply.message?.success);
+    // A refused save keeps nothing on the platform: no notice follows it.
+    if (!isAccepted(reply.message)) return;
     // A permission question the student leaves open must not hold the Schedule button.
     void this.notify(this.ctx.clock.now() + NOTICE_DELAY_MS);
   }

@@ -81,7 +81,7 @@ class SettingsView extends PageView<SettingsPage> {
       </ion-popover>
       <ion-footer class="settings-footer">
         <ion-toolbar>
-          <ion-button class="account-submit settings-schedule" expand="block" @click=${() => void page.scheduleNotification()}
+          <ion-button class="account-submit settings-schedule" color="primary" expand="block" @click=${() => void page.scheduleNotification()}
             >Schedule</ion-button
           >
         </ion-toolbar>

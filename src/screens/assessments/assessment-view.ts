@@ -10,6 +10,7 @@ import type { AppContext } from "../../app/context.ts";
 import { formatNumber, msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
+import { keepWordsWhole } from "../../ui/fit-words.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { sanitizeHtml } from "../../ui/safe-html.ts";
@@ -112,6 +113,7 @@ class AssessmentView extends PageView<AssessmentPage> {
   /** Keeps the button of the question on show in sight when the question changes. */
   protected override updated(changed: PropertyValues): void {
     super.updated(changed);
+    keepWordsWhole(this, ".fact-value");
     const page = this.screen;
     if (page.que_no === this.shownNumber) return;
     const current = this.querySelector<HTMLElement>(".quiz-number.current");

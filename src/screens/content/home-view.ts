@@ -3,7 +3,7 @@ import { defineCustomElement as defineContent } from "@ionic/core/components/ion
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import optionsOutline from "ionicons-svg/options-outline.svg?raw";
 import searchOutline from "ionicons-svg/search-outline.svg?raw";
-import { html, nothing } from "lit";
+import { html, nothing, type PropertyValues } from "lit";
 import { styleMap } from "lit/directives/style-map.js";
 import type { AppContext } from "../../app/context.ts";
 import { definedOnce } from "../../platform/browser/define-once.ts";
@@ -26,6 +26,9 @@ const refresherReady = [
   definedOnce(() => import("@ionic/core/components/ion-refresher-content.js")),
 ];
 
+/** The tiles' texts that shrink rather than break inside a word. */
+const TILE_WORDS = ".tile-label, .subject-name";
+
 class HomeView extends PageView<HomePage> {
   protected createScreen(context: AppContext, params: NavParams) {
     return new HomePage(context, params);
@@ -36,6 +39,24 @@ class HomeView extends PageView<HomePage> {
     whenIdle(() => {
       for (const ready of refresherReady) void ready();
     });
+  }
+
+  /** Keeps the tiles' words whole; its file loads once the tiles are shown and the page is idle. */
+  private fitWords: ((root: HTMLElement, selector: string) => void) | undefined;
+  private fitWordsAsked = false;
+
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    if (this.fitWords) this.fitWords(this, TILE_WORDS);
+    else if (!this.fitWordsAsked && this.querySelector(TILE_WORDS)) {
+      this.fitWordsAsked = true;
+      whenIdle(() => {
+        void import("../../ui/fit-words.ts").then(({ keepWordsWhole }) => {
+          this.fitWords = keepWordsWhole;
+          keepWordsWhole(this, TILE_WORDS);
+        });
+      });
+    }
   }
 
   private onRefresh(event: CustomEvent) {

@@ -5,10 +5,15 @@ import { PageView } from "../../ui/page-view.ts";
 import { postList } from "../../ui/post-list.ts";
 import type { PostRowOperations } from "../../ui/post-row.ts";
 import type { PostSearchScreen } from "./post-search-screen.ts";
-import { searchHeader } from "./search-view-parts.ts";
+import { focusFieldWhenShown, searchHeader } from "./search-view-parts.ts";
 import "../../ui/styles/posts.css";
 
 export abstract class PostSearchView<S extends PostSearchScreen> extends PageView<S> {
+  override connectedCallback(): void {
+    super.connectedCallback();
+    focusFieldWhenShown(this);
+  }
+
   override render() {
     const page = this.screen;
     const ops: PostRowOperations = {

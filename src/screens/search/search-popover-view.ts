@@ -3,13 +3,18 @@ import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { SearchPopoverPage } from "./search-popover-page.ts";
-import { searchHeader } from "./search-view-parts.ts";
+import { focusFieldWhenShown, searchHeader } from "./search-view-parts.ts";
 import { shortPostList } from "./short-post-list.ts";
 import "../../ui/styles/posts.css";
 
 class SearchPopoverView extends PageView<SearchPopoverPage> {
   protected createScreen(context: AppContext, params: NavParams) {
     return new SearchPopoverPage(context, params);
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    focusFieldWhenShown(this);
   }
 
   override render() {

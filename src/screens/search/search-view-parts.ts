@@ -1,31 +1,22 @@
-// The title bar every search screen shows: the search field and, at its end, the close button.
-// There is no back arrow: the cross closes the screen; the field's own clear button is a
+// The title bar every search screen shows: the search field and, at its end, the one close
+// control. There is no back arrow: the cross closes the screen; the field's own clear button is a
 // filled circle so that the two do not look alike.
 
-import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
 import { defineCustomElement as defineSearchbar } from "@ionic/core/components/ion-searchbar.js";
 import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
-import close from "ionicons-svg/close.svg?raw";
 import closeCircle from "ionicons-svg/close-circle.svg?raw";
 import { html } from "lit";
 import { registerIcons } from "../../ui/icons.ts";
 import { defineAll } from "../../ui/ionic.ts";
+import { closeButton } from "../../ui/modal-header.ts";
 import "../../ui/styles/search.css";
 
-defineAll(
-  defineHeader,
-  defineToolbar,
-  defineSearchbar,
-  defineButtons,
-  defineButton,
-  defineIcon,
-  defineContent,
-);
-registerIcons({ close, "close-circle": closeCircle });
+defineAll(defineHeader, defineToolbar, defineSearchbar, defineButtons, defineIcon, defineContent);
+registerIcons({ "close-circle": closeCircle });
 
 /** What the title bar needs of a search screen. */
 export interface SearchBar {
@@ -35,6 +26,17 @@ export interface SearchBar {
 }
 
 type SearchInput = CustomEvent<{ value?: string | null }>;
+
+/**
+ * Puts the cursor in the search field once the screen has come in, so that a phone brings up
+ * its keyboard: a search screen is opened to type into.
+ */
+export function focusFieldWhenShown(view: HTMLElement): void {
+  const focus = () => void view.querySelector("ion-searchbar")?.setFocus();
+  if (view.parentElement?.tagName === "ION-NAV")
+    view.addEventListener("ionViewDidEnter", focus, { once: true });
+  else requestAnimationFrame(focus);
+}
 
 export function searchHeader(page: SearchBar) {
   return html`
@@ -49,11 +51,7 @@ export function searchHeader(page: SearchBar) {
           enterkeyhint="search"
           @ionInput=${(event: SearchInput) => page.onInput(event.detail.value ?? "")}
         ></ion-searchbar>
-        <ion-buttons slot="end">
-          <ion-button class="search-close" aria-label="Close search" @click=${() => page.close()}>
-            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
+        <ion-buttons slot="end">${closeButton(() => page.close(), "Close search")}</ion-buttons>
       </ion-toolbar>
     </ion-header>
   `;
