@@ -71,6 +71,10 @@ const PAGES: Partial<Record<PageName, PageEntry>> = {
     tag: "page-document-popover",
     load: () => import("../screens/content/document-popover-view.ts"),
   },
+  PictureViewerPage: {
+    tag: "page-picture-viewer",
+    load: () => import("../screens/content/picture-viewer-view.ts"),
+  },
   YoutubePlayerPage: {
     tag: "page-youtube-player",
     load: () => import("../screens/content/youtube-player-view.ts"),

@@ -190,6 +190,11 @@ export abstract class Screen extends Watchable {
     };
   }
 
+  /** A picture of the screen's server markup, shown full screen over it. */
+  openPicture(picture: { src: string; alt: string }): void {
+    void this.ctx.nav.presentModal("PictureViewerPage", { src: picture.src, alt: picture.alt });
+  }
+
   /** A text parameter, or "" when absent. */
   protected param(name: string): unknown {
     return this.params[name];

@@ -51,6 +51,7 @@ const hi: Catalogue = {
   "Manage Students": "छात्रों का प्रबंधन",
   Language: "भाषा",
   "View Document": "दस्तावेज़ देखें",
+  Picture: "चित्र",
   YouTube: "यूट्यूब",
   "Filter posts": "पोस्ट फ़िल्टर करें",
   "Filter by subject": "विषय के अनुसार फ़िल्टर करें",

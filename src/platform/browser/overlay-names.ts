@@ -7,6 +7,7 @@ import type { PageName } from "../pages.ts";
 const OVERLAY_NAMES: Partial<Record<PageName, () => string>> = {
   AddstudentPage: () => msg("Add Student"),
   DocumentPopoverPage: () => msg("View Document"),
+  PictureViewerPage: () => msg("Picture"),
   YoutubePlayerPage: () => msg("YouTube"),
   SubjectFilterPage: () => msg("Filter posts"),
   SubjectsChappeterPostFilterPage: () => msg("Filter posts"),

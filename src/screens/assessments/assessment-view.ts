@@ -13,6 +13,7 @@ import { appHeader } from "../../ui/app-header.ts";
 import { keepWordsWhole } from "../../ui/fit-words.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { PageView } from "../../ui/page-view.ts";
+import { markPictures, pictureOpener } from "../../ui/picture-taps.ts";
 import { sanitizeHtml } from "../../ui/safe-html.ts";
 import { SafePipe } from "../content/safe-pipe.ts";
 import { answerControl } from "./answer-controls.ts";
@@ -25,6 +26,7 @@ defineAll(defineContent, defineButton, defineFooter);
 
 class AssessmentView extends PageView<AssessmentPage> {
   private shownNumber = 0;
+  private readonly pictures = pictureOpener((picture) => this.screen.openPicture(picture));
 
   protected createScreen(context: AppContext, params: NavParams) {
     return new AssessmentPage(context, params, new SafePipe(sanitizeHtml));
@@ -66,7 +68,7 @@ class AssessmentView extends PageView<AssessmentPage> {
           <span class="question-no">${page.que_no}.</span>
           <div class="question-body">
             ${page.answers.required ? html`<span class="question-required" aria-label=${msg("required")}>*</span>` : nothing}
-            <div class="question-text">${unsafeHTML(page.questionMarkup.value)}</div>
+            <div class="question-text" @click=${this.pictures.click} @keydown=${this.pictures.keydown}>${unsafeHTML(page.questionMarkup.value)}</div>
           </div>
         </div>
         ${
@@ -113,6 +115,7 @@ class AssessmentView extends PageView<AssessmentPage> {
   /** Keeps the button of the question on show in sight when the question changes. */
   protected override updated(changed: PropertyValues): void {
     super.updated(changed);
+    markPictures(this.querySelector(".question-text"));
     keepWordsWhole(this, ".fact-value");
     const page = this.screen;
     if (page.que_no === this.shownNumber) return;

@@ -1,5 +1,5 @@
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
-import { html, nothing } from "lit";
+import { html, nothing, type PropertyValues } from "lit";
 import { unsafeHTML } from "lit/directives/unsafe-html.js";
 import type { AppContext } from "../../app/context.ts";
 import { msg } from "../../app/texts.ts";
@@ -7,6 +7,7 @@ import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { PageView } from "../../ui/page-view.ts";
+import { markPictures, pictureOpener } from "../../ui/picture-taps.ts";
 import { sanitizeHtml } from "../../ui/safe-html.ts";
 import { SafePipe } from "../content/safe-pipe.ts";
 import { ResultPage } from "./result-page.ts";
@@ -15,6 +16,8 @@ import "../../ui/styles/assessments.css";
 defineAll(defineContent);
 
 class ResultView extends PageView<ResultPage> {
+  private readonly pictures = pictureOpener((picture) => this.screen.openPicture(picture));
+
   protected createScreen(context: AppContext, params: NavParams) {
     return new ResultPage(context, params, new SafePipe(sanitizeHtml));
   }
@@ -33,10 +36,16 @@ class ResultView extends PageView<ResultPage> {
           ${page.awaitingNote ? html`<p class="result-awaiting" role="note">${page.awaitingNote}</p>` : nothing}
           <hr class="result-rule" />
           <h2 class="result-answers">${msg("Answers:-")}</h2>
-          <div class="result-sheet" tabindex="0" role="region" aria-label=${msg("Answer sheet")}>${unsafeHTML(page.answerSheetMarkup.value)}</div>
+          <div class="result-sheet" tabindex="0" role="region" aria-label=${msg("Answer sheet")}
+            @click=${this.pictures.click} @keydown=${this.pictures.keydown}>${unsafeHTML(page.answerSheetMarkup.value)}</div>
         </section>
       </ion-content>
     `;
+  }
+
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    markPictures(this.querySelector(".result-sheet"));
   }
 }
 

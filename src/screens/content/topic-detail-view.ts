@@ -6,7 +6,7 @@ import documentText from "ionicons-svg/document-text.svg?raw";
 import logoYoutube from "ionicons-svg/logo-youtube.svg?raw";
 import play from "ionicons-svg/play.svg?raw";
 import videocam from "ionicons-svg/videocam.svg?raw";
-import { html, nothing } from "lit";
+import { html, nothing, type PropertyValues } from "lit";
 import { unsafeHTML } from "lit/directives/unsafe-html.js";
 import { textOf } from "../../api/compare.ts";
 import type { YoutubeVideo } from "../../api/records.ts";
@@ -18,6 +18,7 @@ import { registerIcons } from "../../ui/icons.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { showDefaultOnError } from "../../ui/picture-fallback.ts";
+import { markPictures, pictureOpener } from "../../ui/picture-taps.ts";
 import { starButton } from "../../ui/post-row.ts";
 import { sanitizeHtml } from "../../ui/safe-html.ts";
 import "../../ui/styles/topic.css";
@@ -29,6 +30,8 @@ defineAll(defineContent, defineButton, defineIcon);
 registerIcons({ attach, "document-text": documentText, "logo-youtube": logoYoutube, play, videocam });
 
 class TopicDetailView extends PageView<TopicDetailPage> {
+  private readonly pictures = pictureOpener((picture) => this.screen.openPicture(picture));
+
   protected createScreen(context: AppContext, params: NavParams) {
     return new TopicDetailPage(context, params, new SafePipe(sanitizeHtml));
   }
@@ -77,7 +80,7 @@ class TopicDetailView extends PageView<TopicDetailPage> {
         <h2 class="topic-label">Brief Summary</h2>
         <p class="topic-summary">${textOf(page.topic, "shortdescription")}</p>
         <h2 class="topic-label">Main Content / Description</h2>
-        <div class="topic-body">${unsafeHTML(page.description.value)}</div>
+        <div class="topic-body" @click=${this.pictures.click} @keydown=${this.pictures.keydown}>${unsafeHTML(page.description.value)}</div>
       </section>
     `;
   }
@@ -128,6 +131,11 @@ class TopicDetailView extends PageView<TopicDetailPage> {
       <h2 class="topic-section">Assessments</h2>
       <div class="topic-assessments">${page.assessmentRows.map((a) => assessmentRow(a, ops))}</div>
     `;
+  }
+
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    markPictures(this.querySelector(".topic-body"));
   }
 }
 
