@@ -131,7 +131,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
     const context = await browser.newContext(phoneContextOptions(baseUrl, options.seedStore, options.locale));
     if (options.locale?.startsWith("hi")) {
       const { useDevanagariFont } = await import("./devanagari-font.ts");
-      await useDevanagariFont(context, baseUrl);
+      await useDevanagariFont(context);
     }
     const page = await context.newPage();
     const pageErrors: Error[] = [];

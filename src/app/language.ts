@@ -1,8 +1,10 @@
 // Which language the app shows: the one the student chose, kept on the phone under "language"
 // (it belongs to the phone, so signing out keeps it), or else the phone's own language.
 
+import type { Clock, Overlays } from "../platform/ports.ts";
+import { tellFailure } from "./failure.ts";
 import type { SessionStore } from "./session-store.ts";
-import { type Catalogue, type Language, useLanguage } from "./texts.ts";
+import { type Catalogue, type Language, language, useLanguage } from "./texts.ts";
 
 /** Fetches a language's catalogue (none for English, the source). */
 export type CatalogueLoader = (code: Language) => Promise<Catalogue | undefined>;
@@ -57,4 +59,13 @@ export async function chooseLanguage(
   if (!(await show(code, load))) return false;
   await session.set("language", code);
   return true;
+}
+
+/** A tap on a language control: the language on show changes and is kept, or the student is told it could not load. */
+export async function switchLanguage(
+  ctx: { session: SessionStore; overlays: Overlays; clock: Clock },
+  code: Language,
+): Promise<void> {
+  if (code === language()) return;
+  if (!(await chooseLanguage(ctx.session, code))) tellFailure(ctx.overlays, ctx.clock.now());
 }

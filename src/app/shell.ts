@@ -9,10 +9,10 @@ import type { PageName } from "../platform/pages.ts";
 import type { AppContext } from "./context.ts";
 import { tellFailure } from "./failure.ts";
 import { InFlight } from "./in-flight.ts";
-import { chooseLanguage, startLanguage } from "./language.ts";
+import { startLanguage, switchLanguage } from "./language.ts";
 import { Latest } from "./latest.ts";
 import type { ViewMode } from "./session-keys.ts";
-import { type Language, language } from "./texts.ts";
+import type { Language } from "./texts.ts";
 import { Watchable } from "./watchable.ts";
 
 export type ShellContext = Pick<
@@ -250,8 +250,7 @@ export class AppShell extends Watchable {
 
   /** The menu's language control: the open screens change at once, and the choice is kept. */
   async chooseLanguage(code: Language): Promise<void> {
-    if (code === language()) return;
-    if (!(await chooseLanguage(this.ctx.session, code))) tellFailure(this.ctx.overlays, this.ctx.clock.now());
+    await switchLanguage(this.ctx, code);
     this.changed();
   }
 

@@ -2,6 +2,7 @@ import { isAccepted, textOf } from "../../api/compare.ts";
 import type { StudentRecord } from "../../api/records.ts";
 import { InFlight } from "../../app/in-flight.ts";
 import { Screen } from "../../app/screen.ts";
+import { msg } from "../../app/texts.ts";
 import { Form, FormField } from "../../ui/form.ts";
 
 export const HELPDESK_TOAST_MS = 5000;
@@ -14,10 +15,30 @@ export interface Concern {
 }
 
 export const CONCERNS: readonly Concern[] = [
-  { shown: "Report issue", value: "Sunday" },
-  { shown: "Report spam", value: "Monday" },
-  { shown: "School admin", value: "Tuesday" },
-  { shown: "Report IP infringement", value: "Wednesday" },
+  {
+    get shown() {
+      return msg("Report issue");
+    },
+    value: "Sunday",
+  },
+  {
+    get shown() {
+      return msg("Report spam");
+    },
+    value: "Monday",
+  },
+  {
+    get shown() {
+      return msg("School admin");
+    },
+    value: "Tuesday",
+  },
+  {
+    get shown() {
+      return msg("Report IP infringement");
+    },
+    value: "Wednesday",
+  },
 ];
 
 export type HelpdeskField = "subject" | "concern" | "body";

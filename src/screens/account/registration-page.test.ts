@@ -7,7 +7,7 @@ import { makeTestContext, settle, type TestContext } from "../../platform/fakes/
 import {
   HELP_SHOWN_MS,
   HELP_TEXTS,
-  PASSWORD_MISMATCH,
+  passwordMismatch,
   type RegistrationField,
   RegistrationPage,
 } from "./registration-page.ts";
@@ -111,7 +111,7 @@ describe("RegistrationPage form rules", () => {
     const send = vi.spyOn(ctx.api, "StudentRegistration").mockResolvedValue(accepted);
     fill(page, { password: "abcdefgh", confirm_password: "abcdefgi" });
     await page.signup();
-    expect(page.error).toEqual([PASSWORD_MISMATCH]);
+    expect(page.error).toEqual([passwordMismatch()]);
     expect(send).not.toHaveBeenCalled();
     expect(ctx.overlays.loadings).toEqual([]);
   });
@@ -245,12 +245,12 @@ describe("RegistrationPage registration", () => {
       const send = vi.spyOn(ctx.api, "StudentRegistration");
       fill(page, { confirm_password: "Monsoon#2026" });
       await page.signup();
-      expect(page.error).toEqual([PASSWORD_MISMATCH]);
+      expect(page.error).toEqual([passwordMismatch()]);
       send.mockResolvedValue({ message: { success: text, response_code: 500 } });
       page.input("confirm_password", VALID.confirm_password);
       await page.signup();
       expect(send).toHaveBeenCalledTimes(1);
-      expect(page.error).toEqual([PASSWORD_MISMATCH]);
+      expect(page.error).toEqual([passwordMismatch()]);
       expect(ctx.overlays.toasts.map((t) => t.text)).toEqual(toasts);
       expect(ctx.overlays.openLoadings).toBe(0);
     },
