@@ -69,16 +69,15 @@ describe("accessibility of the content screens", () => {
     await s?.app.close();
   });
 
-  it("the Quick View dashboard, its filter popover and the dashboard search", async () => {
+  it("the Quick View dashboard, the dashboard search and its empty answer", async () => {
     const quick = await openPhone(s.app, {
       LoggedinUserDetail: s.student,
       UserList: [s.student],
       views: "Quick View",
     });
     try {
-      await quick.locator("page-home ion-button.home-filter").waitFor();
+      await quick.locator("page-home ion-button.home-view-switch").waitFor();
       await expectNoFindings(quick);
-      await openPopover(quick, "page-home ion-button.home-filter", ".filter-entry");
       await quick.locator("page-home ion-button.home-search").click();
       await quick.locator("page-dashboard-search .post-row").first().waitFor();
       await expectNoFindings(quick);
@@ -86,6 +85,11 @@ describe("accessibility of the content screens", () => {
       await expect
         .poll(() => s.app.harness.requests.some((r) => r.rawQuery?.endsWith("keyword=Fr")))
         .toBe(true);
+      await expectNoFindings(quick);
+      await quick
+        .locator("page-dashboard-search ion-searchbar input")
+        .pressSequentially("qqq", { delay: 40 });
+      await quick.locator("page-dashboard-search .feed-empty", { hasText: "No Post(s) Found" }).waitFor();
       await expectNoFindings(quick);
     } finally {
       await quick.context().close();

@@ -1,7 +1,15 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { apiRequests, requestJson, saveScreenshot } from "./harness.ts";
-import { goBack, listLoaded, noOverlay, rowsOf, type SignedIn, signedInPhone } from "./posts-helpers.ts";
+import {
+  goBack,
+  listLoaded,
+  noOverlay,
+  rowsOf,
+  type SignedIn,
+  signedInPhone,
+  subjectLineOf,
+} from "./posts-helpers.ts";
 import { type Json, postJson } from "./school-data.ts";
 
 const DEFAULT_PICTURE = "../assets/imgs/default.png";
@@ -12,7 +20,7 @@ function expectedPostRow(post: Json) {
   return {
     id: String(post.id),
     title: post.topic_title,
-    subjectLine: `${post.subject?.subject_name ?? ""},${NBSP}${post.teacher?.teacher_name ?? ""}`,
+    subjectLine: subjectLineOf(post),
     unread: !isSet(post.read),
     starred: isSet(post.starred),
     picture: isSet(post.featured_image) ? post.featured_image : DEFAULT_PICTURE,
@@ -116,7 +124,7 @@ describe("chapters, chapter posts and unassigned posts", () => {
     await saveScreenshot(page, "chapter-list");
   });
 
-  it("shows a chapter's posts, filters them, shows a picked chapter under the same heading, and reloads after a star", async () => {
+  it("shows a chapter's posts, filters them, and makes a picked chapter the screen's own", async () => {
     const { page, app, token } = s;
     const tag = "page-subject";
     const [opening, other] = chapters;
@@ -174,35 +182,64 @@ describe("chapters, chapter posts and unassigned posts", () => {
     const picked = (await postJson(app.baseUrl, "getChapterPosts.json", { token, chapter_id: other.id }))
       .subjectPosts;
     await expectRows(page, tag, picked);
-    expect(await heading.textContent()).toBe(opening.chapter_name);
+    // The picked chapter now heads the list it shows.
+    await expect.poll(() => heading.textContent()).toBe(other.chapter_name);
     expect(await page.locator(`${tag} ion-title`).textContent()).toBe(subject.subject_name);
+    await saveScreenshot(page, "chapter-picked");
 
+    // A later filter asks for the picked chapter.
+    app.harness.clearRequests();
+    await page.locator(`${tag} .posts-filter`).click();
+    await page.locator(".filter-entry", { hasText: "Show Unread" }).click();
+    await expect
+      .poll(() => apiRequests(app.harness, "getChapterPosts.json").map(requestJson))
+      .toEqual([{ token, chapter_id: other.id, type: "unread" }]);
+    await expect.poll(() => noOverlay(page)).toBe(0);
+    const unread = (
+      await postJson(app.baseUrl, "getChapterPosts.json", { token, chapter_id: other.id, type: "unread" })
+    ).subjectPosts;
+    expect(unread.length).toBeGreaterThan(0);
+    expect(unread.length).toBeLessThan(picked.length);
+    await expectRows(page, tag, unread);
+
+    // A star reloads the picked chapter under the filter on screen, and shows the filled star.
     const target = (await rowsOf(page, tag)).find((row) => !row.starred);
-    if (!target) throw new Error("every post of the picked chapter is starred");
+    if (!target) throw new Error("every unread post of the picked chapter is starred");
     app.harness.clearRequests();
     await page.locator(`${tag} .post-row[data-post-id="${target.id}"] .post-star`).click();
     await expect
       .poll(() => apiRequests(app.harness, "getChapterPosts.json").map(requestJson))
-      .toEqual([{ token, chapter_id: opening.id }]);
+      .toEqual([{ token, chapter_id: other.id, type: "unread" }]);
     expect(apiRequests(app.harness, "addInFavorites.json").map(requestJson)).toEqual([
       { token, topic_id: Number(target.id) },
     ]);
     await expect.poll(() => noOverlay(page)).toBe(0);
-    const reloaded = (await postJson(app.baseUrl, "getChapterPosts.json", { token, chapter_id: opening.id }))
-      .subjectPosts;
+    const reloaded = (
+      await postJson(app.baseUrl, "getChapterPosts.json", { token, chapter_id: other.id, type: "unread" })
+    ).subjectPosts;
+    expect(reloaded.find((p: Json) => String(p.id) === target.id)?.starred).toBe(1);
     await expectRows(page, tag, reloaded);
-    const starred = await postJson(app.baseUrl, "getChapterPosts.json", {
-      token,
-      chapter_id: other.id,
-      type: "starred",
-    });
-    expect(starred.subjectPosts.map((p: Json) => String(p.id))).toContain(target.id);
+    expect(await heading.textContent()).toBe(other.chapter_name);
+
+    // The chapter search asks within the picked chapter.
+    app.harness.clearRequests();
+    await page.locator(`${tag} .posts-search`).click();
+    await page
+      .locator("page-subjects-chapter-search ion-searchbar input")
+      .pressSequentially("a", { delay: 40 });
+    await expect
+      .poll(() => apiRequests(app.harness, "subjectChapterPostsSearch.json").map((r) => r.rawQuery))
+      .toEqual([
+        `token=${encodeURIComponent(token)}&subject_id=${subject.id}&chapter_id=${other.id}&keyword=a`,
+      ]);
+    await page.locator("page-subjects-chapter-search").getByRole("button", { name: "Close search" }).click();
+    await page.locator("page-subjects-chapter-search").waitFor({ state: "detached" });
     expect(s.pageErrors).toEqual([]);
     await goBack(page, tag);
   });
 
-  it("says so for a chapter without posts", async () => {
-    const { page, app } = s;
+  it("says so for a chapter without posts, and searches it all the same", async () => {
+    const { page, app, token } = s;
     const empty = chapters.find((c) => Number(c.total_posts) === 0);
     if (!empty) throw new Error("the subject has no chapter without posts");
     app.harness.clearRequests();
@@ -210,6 +247,34 @@ describe("chapters, chapter posts and unassigned posts", () => {
     await listLoaded(page, app, "getChapterPosts.json");
     await page.locator("page-subject .feed-empty", { hasText: "No Post(s) Found" }).waitFor();
     expect(await page.locator("page-subject .post-row").count()).toBe(0);
+
+    // The search takes its ids from the chapter, since there is no post to take them from.
+    const search = "page-subjects-chapter-search";
+    await page.locator("page-subject .posts-search").click();
+    await page.locator(`${search} .feed-empty`, { hasText: "No Post(s) Found" }).waitFor();
+    await page.locator(`${search} ion-searchbar input`).pressSequentially("light", { delay: 40 });
+    const scope = `token=${encodeURIComponent(token)}&subject_id=${subject.id}&chapter_id=${empty.id}`;
+    await expect
+      .poll(() =>
+        apiRequests(app.harness, "subjectChapterPostsSearch.json")
+          .map((r) => r.rawQuery)
+          .at(-1),
+      )
+      .toBe(`${scope}&keyword=light`);
+    for (const request of apiRequests(app.harness, "subjectChapterPostsSearch.json")) {
+      expect([...new URLSearchParams(request.rawQuery).keys()]).toEqual([
+        "token",
+        "subject_id",
+        "chapter_id",
+        "keyword",
+      ]);
+      expect(request.rawQuery.startsWith(`${scope}&keyword=`)).toBe(true);
+    }
+    await page.locator(`${search} .feed-empty`, { hasText: "No Post(s) Found" }).waitFor();
+    expect(await page.locator(`${search} .post-row`).count()).toBe(0);
+    await saveScreenshot(page, "chapter-search-empty");
+    await page.locator(search).getByRole("button", { name: "Close search" }).click();
+    await page.locator(search).waitFor({ state: "detached" });
     await goBack(page, "page-subject");
   });
 

@@ -31,6 +31,11 @@ function rgbOf(hex: string): string {
   return `rgb(${r}, ${g}, ${b})`;
 }
 
+/** How many buttons of the dashboard a screen reader finds by this name. */
+function namedButtons(page: Page, name: string): Promise<number> {
+  return page.locator("page-home").getByRole("button", { name, exact: true }).count();
+}
+
 async function waitForCounts(page: Page): Promise<void> {
   await page.locator("page-home .counter-tile .tile-count:not(:empty)").first().waitFor();
 }
@@ -65,7 +70,10 @@ describe("the dashboard", () => {
     expect(await page.locator("page-home .subjects-band").textContent()).toBe("Subjects");
     expect(await page.locator("page-home ion-menu-button").count()).toBe(1);
     expect(await page.locator("page-home ion-back-button").count()).toBe(0);
-    expect(await page.locator("page-home .home-search, page-home .home-filter").count()).toBe(0);
+    // The search and the switch to Quick View are in the header of the Classic board too.
+    expect(await page.locator("page-home .home-search").count()).toBe(1);
+    expect(await page.locator("page-home .home-view-switch").count()).toBe(1);
+    expect(await page.locator("page-home .home-filter").count()).toBe(0);
     await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
 
     // Creation and the first showing each send both requests, always with the stored token.
@@ -108,17 +116,19 @@ describe("the dashboard", () => {
     expect(boxes[0]).toBe(boxes[1]);
     expect(boxes[2]).toBeGreaterThan(boxes[0] ?? 0);
     await expect.poll(() => page.locator("ion-toast").count(), { timeout: 5000 }).toBe(0);
+    // The switch is named by what it does.
+    await expect.poll(() => namedButtons(page, "Switch to Quick View")).toBe(1);
     await app.screenshot("dashboard-classic");
     await page.locator("page-home .subject-tile").last().scrollIntoViewIfNeeded();
     await page.waitForTimeout(200);
     await app.screenshot("dashboard-classic-subjects");
   });
 
-  it("opens a tile's screen; coming back renews the subjects' badges and the counters", async () => {
+  it("opens a tile's screen; coming back renews the counters and the subjects' badges", async () => {
     const { page, harness } = app;
     const before = await schoolView(app.baseUrl, token);
-    const unread = before.dashboard.allPosts.find((post: Json) => !post.read && post.subject_id);
-    if (!unread) throw new Error("the demo student has no unread post of a subject");
+    const unread = before.dashboard.allPosts.find((post: Json) => !post.read && post.class_chapter_id);
+    if (!unread) throw new Error("the demo student has no unread post in a chapter");
 
     harness.clearRequests();
     await page.locator("page-home .counter-tile", { hasText: "Total Post(s)" }).click();
@@ -129,12 +139,12 @@ describe("the dashboard", () => {
     await postJson(app.baseUrl, "viewPost.json", { token, post_id: unread.id });
     const after = await schoolView(app.baseUrl, token);
     expect(expectedSubjects(after)).not.toEqual(expectedSubjects(before));
+    expect(expectedCounters(after)).not.toEqual(expectedCounters(before));
 
     harness.clearRequests();
     await pushed.locator("ion-back-button").click();
     await expect.poll(() => subjectTexts(page)).toEqual(expectedSubjects(after));
     await expect.poll(() => counterTexts(page)).toEqual(expectedCounters(after));
-    expect(expectedCounters(after)).not.toEqual(expectedCounters(before));
     expect(tokensSent(app, "getAllPosts.json")).toEqual([{ token }]);
     expect(tokensSent(app, "sidebar.json")).toEqual([{ token }]);
   });
@@ -166,65 +176,44 @@ describe("the dashboard", () => {
     await page.context().close();
   });
 
-  it("in Quick View shows the search and filter buttons over an empty body", async () => {
+  it("switches between Quick View and Classic view from the header, stored for the next start", async () => {
     const record = await studentRecord(app.baseUrl, student);
     const page = await openPhone(app, {
       LoggedinUserDetail: record,
       UserList: [record],
       views: "Quick View",
     });
-    const filter = page.locator("page-home ion-button.home-filter");
-    await filter.waitFor();
+    const toggle = page.locator("page-home ion-button.home-view-switch");
+    await toggle.waitFor();
     await expect.poll(() => apiRequests(app.harness, "getAllPosts.json").length).toBeGreaterThan(0);
     await expect.poll(() => page.locator("ion-loading").count()).toBe(0);
+    // Quick View: the search and the switch over an empty body; the filter that did nothing is gone.
     expect(await page.locator("page-home ion-button.home-search").count()).toBe(1);
+    expect(await page.locator("page-home ion-button.home-filter").count()).toBe(0);
     expect(await page.locator("page-home .counter-tile, page-home .subject-tile").count()).toBe(0);
+    await expect.poll(() => namedButtons(page, "Switch to Classic view")).toBe(1);
+    await saveScreenshot(page, "dashboard-quick-view");
 
-    // The filter popover opens at its button and a choice closes it without a request.
-    await filter.click();
-    const popover = page.locator("ion-popover page-subject-filter");
-    await popover.locator(".filter-entry").first().waitFor();
-    const entries = await popover.locator(".filter-row").evaluateAll((rows) =>
-      rows.map((row) => {
-        const icon = row.querySelector(".filter-icon");
-        const text = row.cloneNode(true) as HTMLElement;
-        text.querySelector(".filter-icon")?.remove();
-        return [icon?.getAttribute("name") ?? icon?.textContent, text.textContent];
-      }),
-    );
-    expect(entries).toEqual([
-      ["time-outline", "\u00a0Show Recent"],
-      ["mail-outline", "\u00a0Show Unread"],
-      ["eye-outline", "\u00a0Show Popular"],
-      ["H", "\u00a0Show Homework"],
-      ["P", "\u00a0Show Posts"],
-      ["star-outline", "\u00a0Show Starred"],
-    ]);
-    await page.waitForTimeout(400);
-    const button = await filter.boundingBox();
-    const box = await page.locator("ion-popover .popover-content").boundingBox();
-    if (!button || !box) throw new Error("the filter button or its popover has no box");
-    expect(box.y).toBeGreaterThanOrEqual(button.y + button.height - 12);
-    expect(box.y).toBeLessThan(button.y + button.height + 24);
-    expect(box.x + box.width).toBeGreaterThan(button.x);
-    await saveScreenshot(page, "dashboard-quick-filter");
-
+    // The switch asks the platform for nothing: the board shows the counts the dashboard has.
     app.harness.clearRequests();
-    await popover.locator(".filter-entry", { hasText: "Show Popular" }).click();
-    await expect.poll(() => page.locator("ion-popover").count()).toBe(0);
+    await toggle.click();
+    await page.locator("page-home .counter-tile .tile-count:not(:empty)").first().waitFor();
+    expect(await storeValue(page, "views")).toBe("Classic view");
     expect(app.harness.requests).toEqual([]);
-    expect(await page.locator("page-home .counter-tile").count()).toBe(0);
+    await expect.poll(() => namedButtons(page, "Switch to Quick View")).toBe(1);
+    await expect.poll(() => page.locator("ion-toast").count(), { timeout: 5000 }).toBe(0);
+    await saveScreenshot(page, "dashboard-switched-to-classic");
 
-    // A tap outside closes it too.
-    await filter.click();
-    await popover.locator(".filter-entry").first().waitFor();
-    await page.waitForTimeout(400);
-    await page.mouse.click(30, 700);
-    await expect.poll(() => page.locator("ion-popover").count()).toBe(0);
-
-    // The search button opens the dashboard search.
+    // The next start opens in the view chosen; the switch goes back, and the search opens from either.
+    await page.reload();
+    await page.locator("page-home .counter-tile").first().waitFor();
     await page.locator("page-home ion-button.home-search").click();
     await page.locator("page-dashboard-search ion-searchbar").waitFor();
+    await page.locator("page-dashboard-search").getByRole("button", { name: "Close search" }).click();
+    await page.locator("page-dashboard-search").waitFor({ state: "detached" });
+    await toggle.click();
+    await expect.poll(() => page.locator("page-home .counter-tile").count()).toBe(0);
+    expect(await storeValue(page, "views")).toBe("Quick View");
     await page.context().close();
   });
 

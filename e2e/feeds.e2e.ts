@@ -9,6 +9,7 @@ import {
   rowsOf,
   type SignedIn,
   signedInPhone,
+  subjectLineOf,
 } from "./posts-helpers.ts";
 import { type Json, postJson } from "./school-data.ts";
 
@@ -78,9 +79,7 @@ function expectedRow(post: Json, subjectLine: boolean) {
   return {
     id: String(post.id),
     title: post.topic_title,
-    subjectLine: subjectLine
-      ? `${post.subject?.subject_name ?? ""},\u00a0${post.teacher?.teacher_name ?? ""}`
-      : null,
+    subjectLine: subjectLine ? subjectLineOf(post) : null,
     unread: !isSet(post.read),
     starred: isSet(post.starred),
     picture: isSet(post.featured_image) ? post.featured_image : DEFAULT_PICTURE,
@@ -122,7 +121,7 @@ describe("post feeds", () => {
     await goBack(page, feed.tag);
   });
 
-  it("shows the filled star only once the list has been reloaded, and takes it off again", async () => {
+  it("shows the filled star once the platform accepts it, reloads under the overlay, and takes it off again", async () => {
     const { page, app, token } = s;
     app.harness.clearRequests();
     await openTile(page, "Total Post(s)");
@@ -136,10 +135,11 @@ describe("post feeds", () => {
     app.harness.fault("getPosts.json", { delayMs: 1500 });
     await star.click();
     await expect.poll(() => apiRequests(app.harness, "getPosts.json").length).toBe(1);
-    expect(await star.getAttribute("class")).not.toContain("starred");
+    // Accepted: the star is filled while the reload is still on its way under the overlay.
+    await expect.poll(() => star.getAttribute("class")).toContain("starred");
     expect(await page.locator("ion-loading").count()).toBe(1);
-    await expect.poll(() => star.getAttribute("class"), { timeout: 5000 }).toContain("starred");
-    await expect.poll(() => noOverlay(page)).toBe(0);
+    await expect.poll(() => noOverlay(page), { timeout: 5000 }).toBe(0);
+    expect(await star.getAttribute("class")).toContain("starred");
     app.harness.clearFaults();
     expect(apiRequests(app.harness, "addInFavorites.json").map(requestJson)).toEqual([
       { token, topic_id: Number(target.id) },
@@ -159,7 +159,7 @@ describe("post feeds", () => {
     await goBack(page, tag);
   });
 
-  it("narrows the total posts to one subject, and a star change brings back the full list", async () => {
+  it("narrows the total posts to one subject, and a star change keeps the subject on screen", async () => {
     const { page, app, token } = s;
     app.harness.clearRequests();
     await openTile(page, "Total Post(s)");
@@ -191,13 +191,16 @@ describe("post feeds", () => {
     await star.click();
     await expect
       .poll(() => apiRequests(app.harness, "getPosts.json").map(requestJson))
-      .toEqual([{ token, type: "totalPosts" }]);
+      .toEqual([{ token, type: "totalPosts", filter: subject.id }]);
     await expect.poll(() => noOverlay(page)).toBe(0);
-    const all = await postJson(app.baseUrl, "getPosts.json", { token, type: "totalPosts" });
+    const again = await postJson(app.baseUrl, "getPosts.json", {
+      token,
+      type: "totalPosts",
+      filter: subject.id,
+    });
     const shown = await rowsOf(page, tag);
-    expect(shown.map((r) => r.id)).toEqual(
-      all.allPosts.slice(0, shown.length).map((p: Json) => String(p.id)),
-    );
+    expect(shown).toEqual(again.allPosts.slice(0, shown.length).map((post: Json) => expectedRow(post, true)));
+    expect(shown.find((row) => row.id === first.id)?.starred).toBe(!first.starred);
     // Leave the star as the seed had it.
     await page.locator(`${tag} .post-row[data-post-id="${first.id}"] .post-star`).click();
     await expect.poll(() => noOverlay(page)).toBe(0);

@@ -35,6 +35,11 @@ export async function signedInPhone(setUp?: (page: Page) => Promise<void>): Prom
   return { app, page, student, token: student.api, pageErrors };
 }
 
+/** The row's subject line: the subject and the teacher that the post names, a comma and a no-break space between. */
+export function subjectLineOf(post: Json): string {
+  return [post.subject?.subject_name, post.teacher?.teacher_name].filter((name) => name).join(",\u00a0");
+}
+
 /** Taps a dashboard counter tile by its label. */
 export async function openTile(page: Page, label: string): Promise<void> {
   await page.locator("page-home .counter-tile", { hasText: label }).click();

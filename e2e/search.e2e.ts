@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { apiRequests, requestJson, saveScreenshot } from "./harness.ts";
-import { noOverlay, rowsOf, type SignedIn, signedInPhone } from "./posts-helpers.ts";
+import { noOverlay, rowsOf, type SignedIn, signedInPhone, subjectLineOf } from "./posts-helpers.ts";
 import { type Json, openPhone, postJson } from "./school-data.ts";
 
 const DEFAULT_PICTURE = "../assets/imgs/default.png";
@@ -12,7 +12,7 @@ function expectedPostRow(post: Json) {
   return {
     id: String(post.id),
     title: post.topic_title,
-    subjectLine: `${post.subject?.subject_name ?? ""},\u00a0${post.teacher?.teacher_name ?? ""}`,
+    subjectLine: subjectLineOf(post),
     unread: !isSet(post.read),
     starred: isSet(post.starred),
     picture: isSet(post.featured_image) ? post.featured_image : DEFAULT_PICTURE,
@@ -100,7 +100,7 @@ describe("searches", () => {
     await s?.app.close();
   });
 
-  it("searches all posts from the Quick View dashboard, and a star reloads the empty keyword's list", async () => {
+  it("searches all posts from the Quick View dashboard, and a star reloads the student's keyword", async () => {
     const { app, token } = s;
     const tag = "page-dashboard-search";
     const page = await openPhone(app, {
@@ -138,19 +138,20 @@ describe("searches", () => {
     const [target] = found;
     app.harness.clearRequests();
     await page.locator(`${tag} .post-row[data-post-id="${target.id}"] .post-star`).click();
-    await expect.poll(() => queries(s, "dashboardSearch.json")).toEqual([`token=${q(token)}&keyword=`]);
+    await expect.poll(() => queries(s, "dashboardSearch.json")).toEqual([wanted]);
     await expect.poll(() => noOverlay(page)).toBe(0);
     expect(apiRequests(app.harness, "addInFavorites.json").map(requestJson)).toEqual([
       { token, topic_id: target.id },
     ]);
-    const everything = await searchReply(app.baseUrl, "dashboardSearch.json", `token=${q(token)}&keyword=`);
-    expect(everything.find((p) => p.id === target.id)?.starred).toBe(true);
-    await expectRows(page, tag, everything);
+    const again = await searchReply(app.baseUrl, "dashboardSearch.json", wanted);
+    expect(again.map((p) => [p.id, p.starred])).toEqual([[target.id, true]]);
+    await expectRows(page, tag, again);
     expect(await fieldText(page, tag)).toBe(keyword);
     await saveScreenshot(page, "dashboard-search-after-star");
 
-    // A reload that fails leaves the list as it was and no overlay behind.
-    const [top] = everything;
+    // A reload that fails leaves the list as it was, with the star the platform accepted, and no
+    // overlay behind.
+    const [top] = again;
     const wasStarred = isSet(top.starred);
     const change = wasStarred ? "removeFromFavorites.json" : "addInFavorites.json";
     app.harness.fault("dashboardSearch.json", { status: 500 });
@@ -161,8 +162,10 @@ describe("searches", () => {
       await expect.poll(() => queries(s, "dashboardSearch.json").length).toBe(1);
       await expect.poll(() => noOverlay(page)).toBe(0);
       expect(apiRequests(app.harness, change).map(requestJson)).toEqual([{ token, topic_id: top.id }]);
-      expect((await star.getAttribute("class"))?.includes("starred")).toBe(wasStarred);
-      await expectRows(page, tag, everything);
+      await expect
+        .poll(async () => (await star.getAttribute("class"))?.includes("starred"))
+        .toBe(!wasStarred);
+      await expectRows(page, tag, [{ ...top, starred: !wasStarred }]);
     } finally {
       app.harness.clearFaults();
     }
@@ -217,7 +220,7 @@ describe("searches", () => {
     await page.locator("page-subject-misc").waitFor({ state: "detached" });
   });
 
-  it("searches the posts of a chapter with its subject and chapter, and a star reloads the empty keyword's list", async () => {
+  it("searches the posts of a chapter with its subject and chapter, and a star reloads the student's keyword", async () => {
     const { page, app, token } = s;
     const tag = "page-subjects-chapter-search";
     const chapters: Json[] = (
@@ -252,13 +255,15 @@ describe("searches", () => {
     const starredBefore = isSet(target.starred);
     app.harness.clearRequests();
     await page.locator(`${tag} .post-row[data-post-id="${target.id}"] .post-star`).click();
-    await expect.poll(() => queries(s, "subjectChapterPostsSearch.json")).toEqual([`${scope}&keyword=`]);
+    await expect
+      .poll(() => queries(s, "subjectChapterPostsSearch.json"))
+      .toEqual([`${scope}&keyword=%26%20`]);
     await expect.poll(() => noOverlay(page)).toBe(0);
     const favourites = starredBefore ? "removeFromFavorites.json" : "addInFavorites.json";
     expect(apiRequests(app.harness, favourites).map(requestJson)).toEqual([{ token, topic_id: target.id }]);
-    const everything = await searchReply(app.baseUrl, "subjectChapterPostsSearch.json", `${scope}&keyword=`);
-    expect(everything.map((p) => p.id)).toEqual(posts.map((p) => p.id));
-    await expectRows(page, tag, everything);
+    const again = await searchReply(app.baseUrl, "subjectChapterPostsSearch.json", `${scope}&keyword=%26%20`);
+    expect(again.map((p) => [p.id, isSet(p.starred)])).toEqual([[target.id, !starredBefore]]);
+    await expectRows(page, tag, again);
     expect(await fieldText(page, tag)).toBe("& ");
 
     await closeSearch(page, tag);

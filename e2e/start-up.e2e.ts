@@ -122,11 +122,13 @@ describe("start-up with a stored session", () => {
   it("draws the Quick View's icons with Ionic's own ion-icon", async () => {
     const page = await phone("Quick View");
     await page.goto(baseUrl);
-    for (const button of ["home-search", "home-filter"]) {
+    for (const button of ["home-search", "home-view-switch"]) {
       const icon = page.locator(`page-home .${button} ion-icon`);
       await expect
         .poll(() =>
-          icon.evaluate((element) => element.shadowRoot?.querySelector("svg path, svg circle") !== null),
+          icon.evaluate(
+            (element) => element.shadowRoot?.querySelector("svg path, svg circle, svg rect") !== null,
+          ),
         )
         .toBe(true);
     }

@@ -196,7 +196,7 @@ describe("the post screen", () => {
     );
   });
 
-  it("changes the star only with the reload of the post", async () => {
+  it("changes the star once the platform accepts it, and reloads the post under the overlay", async () => {
     const { page, app, token } = s;
     const reply = await openPost(s, "Decimals and fractions");
     const star = topic(page).locator(".topic-heading .post-star");
@@ -206,11 +206,10 @@ describe("the post screen", () => {
     app.harness.fault("viewPost.json", { delayMs: 1200 });
     await star.click();
     await expect.poll(() => apiRequests(app.harness, "viewPost.json").length).toBe(1);
-    expect((await star.getAttribute("class"))?.includes("starred")).toBe(before);
-    await expect
-      .poll(async () => (await star.getAttribute("class"))?.includes("starred"), { timeout: 5000 })
-      .toBe(!before);
-    await expect.poll(() => noOverlay(page)).toBe(0);
+    await expect.poll(async () => (await star.getAttribute("class"))?.includes("starred")).toBe(!before);
+    expect(await page.locator("ion-loading").count()).toBe(1);
+    await expect.poll(() => noOverlay(page), { timeout: 5000 }).toBe(0);
+    expect((await star.getAttribute("class"))?.includes("starred")).toBe(!before);
     const favourite = before ? "removeFromFavorites.json" : "addInFavorites.json";
     expect(apiRequests(app.harness, favourite).map(requestJson)).toEqual([
       { token, topic_id: reply.topic.id },

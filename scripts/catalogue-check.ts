@@ -105,8 +105,8 @@ const CAPITALISED_WORD = /^\p{Lu}\p{Ll}+$/u;
 const SELECTOR = /^[a-z0-9\s.#:>~+*=()[\]"'_-]+$/;
 /** A word with a blank beside it. */
 const SPACED_WORD = /\s\p{L}{2,}|\p{L}{2,}\s/u;
-/** A name made of words joined by an underscore ("getAssessments_Classic pending"): code. */
-const CODE_NAME = /\w_\w/;
+/** A name made of words joined by an underscore ("getAssessments_Classic pending"), or a CSS function: code. */
+const CODE_NAME = /\w_\w|^[a-z][\w-]*\(/;
 
 const CATALOGUE_CALL = "msg";
 const CATALOGUE_TAG = "str";

@@ -86,7 +86,10 @@ describe("the text scanner", () => {
       "developers' lines",
       'console.warn("The reminder could not be scheduled:", e); throw new Error("No app context yet.");',
     ],
-    ["styles", "html`<style>.a { content: 'Read more'; }</style>`"],
+    [
+      "styles",
+      "html`<style>.a { content: 'Read more'; }</style>`; el.style.transform = `translate(${x}px, ${y}px) scale(${s})`;",
+    ],
     ["data checked against its type", 'set("views", "Quick View" satisfies ViewMode);'],
     ["types", 'type Mode = "Quick View" | "Classic view";'],
   ])("passes %s", (_name, source) => {

@@ -174,7 +174,9 @@ describe("posts", () => {
   it("viewPost marks the post read for that student only, and the counts follow", async () => {
     const token = await signIn(platform, "aarav.sharma");
     const other = await signIn(platform, "diya.patel");
-    const [target] = await posts(token, "pendingP");
+    // A post its subject's screens list: a class-board notice under no chapter is the board's alone.
+    const target = (await posts(token, "pendingP")).find((p) => p.class_chapter_id !== null);
+    if (!target) throw new Error("no unread post under a chapter");
     const subjectUnread = async (t: string) =>
       (await call(platform, "sidebar.json", { token: t })).json.getAllSubjects.find(
         (s: Json) => s.id === target.subject_id,

@@ -62,6 +62,27 @@ describe("getChapters.json", () => {
     expect(reply.unreadMiscPosts).toBe(unread(misc).length);
   });
 
+  it("gives every subject tile the unread count that its chapters and unassigned posts add up to", async () => {
+    const token = await signIn(platform, "aarav.sharma");
+    const subjects: Json[] = (await call(platform, "sidebar.json", { token })).json.getAllSubjects;
+    const notices: Json[] = (await call(platform, "getClassboardPosts.json", { token })).json.classBoardPosts;
+    // The fixture that shows the fault: class-board notices of a subject that sit under no chapter.
+    expect(notices.some((p) => p.subject_id !== null && p.class_chapter_id === null && p.read === 0)).toBe(
+      true,
+    );
+    for (const subject of subjects) {
+      const reply = await chapters(token, subject.id);
+      const shown = reply.getClassChapters.reduce(
+        (sum: number, chapter: Json) => sum + chapter.unread_posts,
+        reply.unreadMiscPosts,
+      );
+      expect({ subject: subject.subject_name, unread: subject.unread_post }).toEqual({
+        subject: subject.subject_name,
+        unread: shown,
+      });
+    }
+  });
+
   it("counts per student, follows a read post, and reads the subject id as number or text", async () => {
     const aarav = await signIn(platform, "aarav.sharma");
     const diya = await signIn(platform, "diya.patel");

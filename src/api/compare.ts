@@ -1,7 +1,7 @@
 // How every screen reads the platform's loosely typed values. Nothing else in the client
 // compares a reply field by hand.
 
-import type { ApiReplyMessage } from "./records.ts";
+import type { ApiReplyMessage, Identity } from "./records.ts";
 
 /** A JSON object: not null, not a list. Every reply and record is one. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -34,6 +34,11 @@ export function sameIdentity(a: unknown, b: unknown): boolean {
   const nb = asNumber(b);
   if (na !== undefined && nb !== undefined) return na === nb;
   return typeof a === "string" && typeof b === "string" && a === b;
+}
+
+/** An identity the server can be asked about: a number or a non-empty text; undefined otherwise. */
+export function knownIdentity(value: unknown): Identity | undefined {
+  return (typeof value === "number" || typeof value === "string") && isSet(value) ? value : undefined;
 }
 
 /** Only exactly that text matches. */

@@ -57,6 +57,7 @@ export interface SidebarRecord extends Open {
 
 /** A nested object the platform may send as null. */
 export interface SubjectRef extends Open {
+  id?: Identity;
   subject_name?: string;
 }
 export interface TeacherRef extends Open {
@@ -131,6 +132,7 @@ export interface PostDetailRecord extends Reply {
 
 export interface ChapterRecord extends Open {
   id?: Identity;
+  subject_id?: Identity;
   chapter_name?: string;
   shortdescription?: string;
   featured_image?: string | null;

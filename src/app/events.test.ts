@@ -28,13 +28,13 @@ describe("EventBus", () => {
   it("keeps delivering to later listeners when one removes itself while running", () => {
     const bus = new EventBus();
     const heard: string[] = [];
-    const remove = bus.on("type", () => {
+    const remove = bus.on("suject_post_filter", () => {
       heard.push("once");
       remove();
     });
-    bus.on("type", () => heard.push("always"));
-    bus.publish("type", "recent");
-    bus.publish("type", "mv");
+    bus.on("suject_post_filter", () => heard.push("always"));
+    bus.publish("suject_post_filter", "recent");
+    bus.publish("suject_post_filter", "mv");
     expect(heard).toEqual(["once", "always", "always"]);
   });
 

@@ -12,7 +12,6 @@ export interface AppEvents {
   post_subject_filter: Identity;
   suject_post_filter: PostFilter;
   suject_chappter_post_filter: PostFilter;
-  type: PostFilter;
 }
 
 export type EventName = keyof AppEvents;

@@ -47,10 +47,6 @@ const PAGES: Partial<Record<PageName, PageEntry>> = {
   },
   SettingsPage: { tag: "page-settings", load: () => import("../screens/account/settings-view.ts") },
   HelpdeskPage: { tag: "page-helpdesk", load: () => import("../screens/account/helpdesk-view.ts") },
-  SubjectFilterPage: {
-    tag: "page-subject-filter",
-    load: () => import("../screens/content/post-filter-popover-view.ts"),
-  },
   SubjectsChappeterPostFilterPage: {
     tag: "page-subjects-chappeter-post-filter",
     load: () => import("../screens/content/post-filter-popover-view.ts"),

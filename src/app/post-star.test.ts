@@ -3,6 +3,7 @@ import type { Reply } from "../api/records.ts";
 import type { Loading } from "../platform/ports.ts";
 import { deferred, signedInContext, TOKEN } from "../screens/content/testing.ts";
 import { changeStar, type Send, type StarChange } from "./post-star.ts";
+import { postStatesOf } from "./post-state.ts";
 
 /** The screen's request path: a failure ends the overlay and resolves undefined. */
 const send: Send = async (run, options) => {
@@ -18,7 +19,7 @@ async function setUp(overlayEnds: StarChange["overlayEnds"]) {
   const ctx = await signedInContext();
   const reloadReply = deferred<void>();
   const reload = vi.fn((_loading: Loading) => reloadReply.promise);
-  const change: StarChange = { ctx, send, token: TOKEN, overlayEnds, reload };
+  const change: StarChange = { ctx, postStates: postStatesOf(ctx), send, token: TOKEN, overlayEnds, reload };
   return { ctx, change, reload, reloadReply };
 }
 
@@ -55,6 +56,7 @@ describe("changeStar", () => {
   it.each<{ reply: Reply }>([
     { reply: { message: { success: "Success" } } },
     { reply: { message: { success: "This post is already in your favourites", response_code: 200 } } },
+    { reply: { message: { success: "Post not found", response_code: 404 } } },
     { reply: { message: {} } },
     { reply: {} },
   ])("makes no reload and ends the overlay for $reply", async ({ reply }) => {
@@ -62,7 +64,28 @@ describe("changeStar", () => {
     vi.spyOn(ctx.api, "RemoveFromFavorites").mockResolvedValue(reply);
     await changeStar(change, 3, false);
     expect(reload).not.toHaveBeenCalled();
+    expect(postStatesOf(ctx).marksOf(TOKEN, 3)).toBeUndefined();
     expect(ctx.overlays.openLoadings).toBe(0);
+    expect(ctx.overlays.toasts).toEqual([]);
+  });
+
+  it.each([
+    { add: true, reply: { message: { success: "success", response_code: 200 } } },
+    {
+      add: true,
+      reply: { message: { success: "This post is already in your favourites", response_code: 409 } },
+    },
+    {
+      add: false,
+      reply: { message: { success: "This post is not in your favourites", response_code: "409" } },
+    },
+  ])("records the wanted state (add=$add) and reloads for $reply", async ({ add, reply }) => {
+    const { ctx, change, reload, reloadReply } = await setUp("onReload");
+    vi.spyOn(ctx.api, add ? "AddInFavorites" : "RemoveFromFavorites").mockResolvedValue(reply);
+    reloadReply.resolve();
+    await changeStar(change, "42", add);
+    expect(postStatesOf(ctx).marksOf(TOKEN, 42)).toEqual({ starred: add });
+    expect(reload).toHaveBeenCalledTimes(1);
     expect(ctx.overlays.toasts).toEqual([]);
   });
 

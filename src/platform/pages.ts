@@ -21,7 +21,6 @@ export type PageName =
   | "ChapterListPage"
   | "SubjectPage"
   | "SubjectMiscPage"
-  | "SubjectFilterPage"
   | "SubjectsChappeterPostFilterPage"
   | "SubjectsPostFilterPage"
   | "SubjectpopoverPage"

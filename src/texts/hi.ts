@@ -12,7 +12,7 @@ const hi: Catalogue = {
   "The app cannot start: {0}": "ऐप शुरू नहीं हो सका: {0}",
   "Embedded content": "जोड़ी गई सामग्री",
   // How old a post is
-  "One few seconds ago": "कुछ सेकंड पहले",
+  "a few seconds ago": "कुछ सेकंड पहले",
   "in a few seconds": "कुछ सेकंड में",
   "One minute ago": "एक मिनट पहले",
   "in a minute": "एक मिनट में",

@@ -32,13 +32,14 @@ export function feedBody(
 ) {
   return html`
     <ion-content class="feed-content" .scrollY=${false}>
-      ${
-        emptyText === undefined
-          ? postList(posts, ops, rule)
-          : html`<p class="empty-text feed-empty">${emptyText}</p>`
-      }
+      ${emptyText === undefined ? postList(posts, ops, rule) : emptyNote(emptyText)}
     </ion-content>
   `;
+}
+
+/** The screen's empty text, where a list that came back empty would otherwise be blank. */
+export function emptyNote(text: string) {
+  return html`<p class="empty-text feed-empty" role="status">${text}</p>`;
 }
 
 /** The row operations of a list screen; `open` defaults to the screen's topic_detail. */

@@ -48,8 +48,9 @@ describe("postRowModel", () => {
       post: { subject: { subject_name: "Physics" }, teacher: { teacher_name: "A. Rao" } },
       line: "Physics,\u00a0A. Rao",
     },
-    { post: { subject: null, teacher: { teacher_name: "A. Rao" } }, line: ",\u00a0A. Rao" },
-    { post: {}, line: ",\u00a0" },
+    { post: { subject: null, teacher: { teacher_name: "A. Rao" } }, line: "A. Rao" },
+    { post: { subject: { subject_name: "Physics" }, teacher: { teacher_name: "" } }, line: "Physics" },
+    { post: {}, line: "" },
   ])("subject line $line", ({ post, line }) => {
     expect(postRowModel(post).subjectLine).toBe(line);
   });

@@ -13,7 +13,7 @@ export interface PostRowModel {
   unread: boolean;
   title: string;
   summary: string;
-  /** The subject, a comma and a no-break space, then the teacher. */
+  /** The subject, a comma and a no-break space, then the teacher; a missing name and its comma are left out. */
   subjectLine: string;
   starred: boolean;
 }
@@ -31,7 +31,9 @@ export function postRowModel(post: PostRecord): PostRowModel {
     unread: !isSet(post.read),
     title: textOf(post, "topic_title"),
     summary: textOf(post, "shortdescription"),
-    subjectLine: `${textOf(post.subject, "subject_name")},\u00a0${textOf(post.teacher, "teacher_name")}`,
+    subjectLine: [textOf(post.subject, "subject_name"), textOf(post.teacher, "teacher_name")]
+      .filter((name) => name !== "")
+      .join(",\u00a0"),
     starred: isSet(post.starred),
   };
 }

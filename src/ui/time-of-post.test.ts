@@ -10,7 +10,7 @@ const ago = (seconds: number) => dayjs(NOW - seconds * 1000).format("YYYY-MM-DD 
 
 describe("timeofPost", () => {
   it.each([
-    { age: 5, text: "One few seconds ago" },
+    { age: 5, text: "a few seconds ago" },
     { age: 60, text: "One minute ago" },
     { age: 5 * 60, text: "5 minutes ago" },
     { age: 3600, text: "One hour ago" },
@@ -59,7 +59,10 @@ describe.each(["UTC", "Asia/Kolkata", "Europe/London", "America/New_York"])(
       if (before === undefined) delete process.env.TZ;
       else process.env.TZ = before;
     });
-    const dayjsPhrase = (text: string, now: number) => dayjs(text).from(dayjs(now)).replace(/^an? /, "One ");
+    const dayjsPhrase = (text: string, now: number) =>
+      dayjs(text)
+        .from(dayjs(now))
+        .replace(/^an? (?!few )/, "One ");
     const START = Date.parse("2019-01-01T00:00:00Z");
     const END = Date.parse("2031-01-01T00:00:00Z");
 

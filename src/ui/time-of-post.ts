@@ -82,7 +82,7 @@ type Phrase = [past: (count: number) => string, future: (count: number) => strin
  * to 10 months counted, up to 17 months a year, and beyond that years counted.
  */
 const PHRASES: Array<{ phrase: Phrase; upTo?: number; unit?: Unit }> = [
-  { unit: "second", upTo: 44, phrase: [() => msg("One few seconds ago"), () => msg("in a few seconds")] },
+  { unit: "second", upTo: 44, phrase: [() => msg("a few seconds ago"), () => msg("in a few seconds")] },
   { upTo: 89, phrase: [() => msg("One minute ago"), () => msg("in a minute")] },
   { unit: "minute", upTo: 44, phrase: [(n) => str`${n} minutes ago`, (n) => str`in ${n} minutes`] },
   { upTo: 89, phrase: [() => msg("One hour ago"), () => msg("in an hour")] },
@@ -96,7 +96,7 @@ const PHRASES: Array<{ phrase: Phrase; upTo?: number; unit?: Unit }> = [
 ];
 
 /**
- * "5 minutes ago", "in 3 days"; a single unit in the past reads "One" ("One hour ago"). A missing
+ * "5 minutes ago", "in 3 days"; a single unit in the past reads "One" ("One hour ago"), while less than a minute reads "a few seconds ago". A missing
  * or unreadable date gives "".
  */
 export function timeofPost(dateText: string | null | undefined, now: number): string {

@@ -9,7 +9,6 @@ const OVERLAY_NAMES: Partial<Record<PageName, () => string>> = {
   DocumentPopoverPage: () => msg("View Document"),
   PictureViewerPage: () => msg("Picture"),
   YoutubePlayerPage: () => msg("YouTube"),
-  SubjectFilterPage: () => msg("Filter posts"),
   SubjectsChappeterPostFilterPage: () => msg("Filter posts"),
   SubjectsPostFilterPage: () => msg("Filter posts"),
   SubjectpopoverPage: () => msg("Filter by subject"),

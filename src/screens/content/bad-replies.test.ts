@@ -32,6 +32,7 @@ describe("the course content screens, against any reply", () => {
       openTile: (page) => page.open(first(page.counters)),
       openSubject: (page) => page.chppterlist(first(page.subjects).subject ?? {}),
       search: (page) => page.searchable(),
+      switchView: (page) => page.switchView(),
     },
     read: (page) => {
       drawable(page.logoUrl, "logo");
@@ -114,7 +115,7 @@ describe("the course content screens, against any reply", () => {
       drawable(page.title, "title");
       drawable(page.heading, "heading");
       drawable(page.showsEmpty, "empty");
-      readPostRows(page.GetSubjectPosts, page);
+      readPostRows(page.rows, page);
     },
   });
 
@@ -135,7 +136,7 @@ describe("the course content screens, against any reply", () => {
     },
     read: (page) => {
       drawable(page.showsEmpty, "empty");
-      readPostRows(page.miscPosts, page);
+      readPostRows(page.rows, page);
     },
   });
 

@@ -57,6 +57,36 @@ describe("ChapterListPage", () => {
     expect(page.unassigned.counts.total).toBe(`Total Post- \u00a0${reply.totalMiscTopics ?? ""}`);
   });
 
+  it("asks again for the chapters and counts each time the student comes back, without an overlay", async () => {
+    const { ctx, page, getChapters } = await open({ getClassChapters: [LIGHT], unreadMiscPosts: 1 });
+    page.willEnter();
+    await settle();
+    expect(getChapters).toHaveBeenCalledTimes(1);
+
+    // The student read a post of Light and one without a chapter, then came back.
+    getChapters.mockResolvedValue({ getClassChapters: [{ ...LIGHT, unread_posts: 1 }], unreadMiscPosts: 0 });
+    page.left();
+    page.willEnter();
+    await settle();
+    expect(getChapters.mock.calls).toEqual([
+      [{ token: TOKEN, subject_id: 3 }],
+      [{ token: TOKEN, subject_id: 3 }],
+    ]);
+    expect(ctx.overlays.loadings).toHaveLength(1);
+    expect(page.chapterRows.map((row) => row.counts.unread)).toEqual(["Unread Post- \u00a01"]);
+    expect(page.unassigned.counts.unreadBold).toBe(false);
+  });
+
+  it("keeps the counts it shows when a renewal fails", async () => {
+    const { page, getChapters } = await open({ getClassChapters: [LIGHT], unreadMiscPosts: 1 });
+    page.willEnter();
+    getChapters.mockRejectedValue(new TypeError("Failed to fetch"));
+    page.willEnter();
+    await settle();
+    expect(page.chapterRows.map((row) => row.counts.unread)).toEqual(["Unread Post- \u00a02"]);
+    expect(page.offlineNote).toBe("");
+  });
+
   it("ends the overlay when the request fails", async () => {
     const { ctx, page } = await open(Promise.reject(new Error("offline")));
     expect(ctx.overlays.openLoadings).toBe(0);

@@ -2,17 +2,25 @@ import { isRecord, listOf, textOf } from "../../api/compare.ts";
 import type { ChapterRecord, Identity, Loose, SubjectRecord } from "../../api/records.ts";
 import { InFlight } from "../../app/in-flight.ts";
 import { keptSlot } from "../../app/kept-copies.ts";
+import { Latest } from "../../app/latest.ts";
 import { Screen } from "../../app/screen.ts";
+import type { Loading } from "../../platform/ports.ts";
 import { type ChapterRowModel, chapterRow, unassignedRow } from "./chapter-row-model.ts";
 import { KEPT_AT } from "./subject-misc-page.ts";
 
-/** The chapters of one subject, and one further row for its posts that belong to no chapter. */
+/**
+ * The chapters of one subject, and one further row for its posts that belong to no chapter. The
+ * counts are asked for again each time the student comes back, since a post read on a screen
+ * pushed from here changes them.
+ */
 export class ChapterListPage extends Screen {
   token = "";
   chapters: ChapterRecord[] = [];
   unassignedTotal: Loose | undefined;
   unassignedUnread: Loose | undefined;
   private readonly opening = new InFlight();
+  private readonly counts = new Latest();
+  private shown = false;
   private readonly readToken = this.afterStudentRead((record) => {
     this.token = record?.api ?? "";
   });
@@ -39,21 +47,27 @@ export class ChapterListPage extends Screen {
   }
 
   override loaded(): void {
-    void this.open();
+    void this.covered((loading) => this.fetchChapters(loading));
   }
 
-  private async open(): Promise<void> {
+  /** Every return renews the chapters and counts, without an overlay. */
+  override willEnter(): void {
+    if (this.shown) void this.fetchChapters();
+    this.shown = true;
+  }
+
+  /** GetChapters; the opening, under its overlay, falls back on the kept copy, a renewal does not. */
+  private async fetchChapters(loading?: Loading): Promise<void> {
+    const ticket = this.counts.take();
     await this.readToken();
-    await this.covered(async (loading) => {
-      const request = { token: this.token, subject_id: this.subjectId };
-      const offline = keptSlot("GetChapters", request);
-      const reply = await this.request(() => this.ctx.api.GetChapters(request), { loading, offline });
-      if (!reply) return;
-      this.chapters = listOf(reply.getClassChapters);
-      this.unassignedTotal = reply.totalMiscTopics;
-      this.unassignedUnread = reply.unreadMiscPosts;
-      this.changed();
-    });
+    const request = { token: this.token, subject_id: this.subjectId };
+    const offline = loading ? keptSlot("GetChapters", request) : undefined;
+    const reply = await this.request(() => this.ctx.api.GetChapters(request), { loading, offline, ticket });
+    if (!reply) return;
+    this.chapters = listOf(reply.getClassChapters);
+    this.unassignedTotal = reply.totalMiscTopics;
+    this.unassignedUnread = reply.unreadMiscPosts;
+    this.changed();
   }
 
   /** A chapter row: its posts, with the whole list for the chapter picker. */

@@ -103,21 +103,25 @@ describe("HomePage creation", () => {
 });
 
 describe("HomePage about to be shown", () => {
-  it("renews the posts, the sidebar and the counters without an overlay", async () => {
+  it("renews the posts, the counters and the sidebar without an overlay", async () => {
     const { ctx, page, posts, sidebars } = await create();
     posts[0]?.resolve(dashboard(12, ["old"]));
     sidebars[0]?.resolve({ getAllSubjects: [{ id: 1, unread_post: 4 }] });
     await settle();
+
     page.willEnter();
     await settle();
     expect(posts.map((p) => p.token)).toEqual(["tok-asha", "tok-asha"]);
     expect(ctx.overlays.loadings).toHaveLength(1);
 
-    posts[1]?.resolve(dashboard(99, ["new", "newer"]));
+    // A post read meanwhile: one unread fewer on the counter and on its subject's badge.
+    const renewed = { ...dashboard(12, ["new", "newer"]), pendingPostsCount: "3" };
+    posts[1]?.resolve(renewed);
     sidebars[1]?.resolve({ getAllSubjects: [{ id: 1, unread_post: 0 }] });
     await settle();
     expect(page.allpost.map((p) => p.topic_title)).toEqual(["new", "newer"]);
-    expect(page.counters.find((tile) => tile.label === "Total Post(s)")?.count).toBe("99");
+    expect(page.classicCount).toBe(renewed);
+    expect(page.counters.find((tile) => tile.label === "Unread Post(s)")?.count).toBe("3");
     expect(page.subjects.map((s) => s.badge)).toEqual([undefined]);
   });
 
@@ -249,11 +253,39 @@ describe("HomePage taps", () => {
       [{ id: 0, topic_title: "one" }],
     ]);
   });
+});
 
-  it("opens the filter popover at the tapped button", async () => {
-    const { ctx, page } = await create();
-    const anchor = { target: "filter-button" };
-    page.Subject_Filter(anchor);
-    expect(ctx.nav.calls).toEqual([{ kind: "popover", page: "SubjectFilterPage", params: {}, anchor }]);
+describe("HomePage view switch", () => {
+  it.each([
+    { stored: {}, from: "Quick View", to: "Classic view" },
+    { stored: { views: "Classic view" }, from: "Classic view", to: "Quick View" },
+    { stored: { views: "Something else" }, from: "Something else", to: "Classic view" },
+  ])("from $from stores and announces $to", async ({ stored, from, to }) => {
+    const { ctx, page } = await create({ LoggedinUserDetail: asha, ...stored });
+    const heard: string[] = [];
+    ctx.bus.on("views", (mode) => heard.push(mode));
+    expect(page.view).toBe(from);
+    await page.switchView();
+    expect(heard).toEqual([to]);
+    expect(page.view).toBe(to);
+    expect(ctx.store.snapshot().views).toBe(to);
+    // A dashboard created later, as after the next start, opens in the chosen view.
+    const next = new HomePage(ctx);
+    await settle();
+    expect(next.view).toBe(to);
+  });
+
+  it("switches back and forth, the search reachable in either view", async () => {
+    const { ctx, page } = await create({ LoggedinUserDetail: asha, views: "Classic view" });
+    await page.switchView();
+    expect(page.isQuickView).toBe(true);
+    page.searchable();
+    await page.switchView();
+    expect(page.isClassicView).toBe(true);
+    page.searchable();
+    expect(ctx.nav.calls.map((call) => "page" in call && call.page)).toEqual([
+      "DashboardSearchPage",
+      "DashboardSearchPage",
+    ]);
   });
 });

@@ -4,8 +4,9 @@ import type { AppContext } from "../../app/context.ts";
 import { keptSlot } from "../../app/kept-copies.ts";
 import { Latest } from "../../app/latest.ts";
 import { Screen } from "../../app/screen.ts";
+import type { ViewMode } from "../../app/session-keys.ts";
 import type { NavParams } from "../../platform/pages.ts";
-import type { Anchor, Loading } from "../../platform/ports.ts";
+import type { Loading } from "../../platform/ports.ts";
 import { type CounterTile, counterTiles, type SubjectTile, subjectTile } from "./dashboard-tiles.ts";
 
 export const QUICK_VIEW = "Quick View";
@@ -50,7 +51,10 @@ export class HomePage extends Screen {
     });
   }
 
-  /** Each return renews the counters too: what the student did meanwhile (an assessment taken) shows. */
+  /**
+   * Each showing renews everything, the counters too: what the student did on a screen pushed
+   * from here (a post read or starred, an assessment taken) shows on return.
+   */
   override willEnter(): void {
     void this.ctx.session.token().then((token) => this.load(token, { renewCounters: true }));
   }
@@ -107,6 +111,18 @@ export class HomePage extends Screen {
     return this.view === CLASSIC_VIEW;
   }
 
+  /** The view the switch in the header turns to: the other one (Classic from an unknown mode). */
+  get otherView(): ViewMode {
+    return this.isClassicView ? QUICK_VIEW : CLASSIC_VIEW;
+  }
+
+  /** Switches to the other view: stored under "views" and announced, as sign-in does. */
+  async switchView(): Promise<void> {
+    const mode = this.otherView;
+    this.ctx.bus.publish("views", mode);
+    await this.ctx.session.set("views", mode);
+  }
+
   get logoUrl(): string {
     const logo = this.userdetail.appLogo;
     return isSet(logo) ? `${this.ctx.settings.ServerBaseUrl}/files/logos/${logo}` : "";
@@ -130,9 +146,5 @@ export class HomePage extends Screen {
 
   searchable(): void {
     void this.ctx.nav.push("DashboardSearchPage", { search_data: this.allpost });
-  }
-
-  Subject_Filter(anchor: Anchor): void {
-    void this.ctx.nav.presentPopover("SubjectFilterPage", anchor);
   }
 }

@@ -1,8 +1,8 @@
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
-import optionsOutline from "ionicons-svg/options-outline.svg?raw";
 import searchOutline from "ionicons-svg/search-outline.svg?raw";
+import swapHorizontal from "ionicons-svg/swap-horizontal-outline.svg?raw";
 import { html, nothing, type PropertyValues } from "lit";
 import { styleMap } from "lit/directives/style-map.js";
 import type { AppContext } from "../../app/context.ts";
@@ -19,7 +19,7 @@ import type { CounterTile, SubjectTile } from "./dashboard-tiles.ts";
 import { HomePage } from "./home-page.ts";
 
 defineAll(defineContent, defineButton, defineIcon);
-registerIcons({ "options-outline": optionsOutline, "search-outline": searchOutline });
+registerIcons({ "search-outline": searchOutline, "swap-horizontal-outline": swapHorizontal });
 // Nobody pulls to refresh before the tiles are painted: the refresher's files load after them.
 const refresherReady = [
   definedOnce(() => import("@ionic/core/components/ion-refresher.js")),
@@ -71,7 +71,7 @@ class HomeView extends PageView<HomePage> {
       ? html`<img class="school-logo" src=${logo} alt="School logo" height="47" />`
       : html`<span class="home-logo-placeholder"></span>`;
     return html`
-      ${appHeader(title, this.atRoot, page.isQuickView ? this.quickButtons(page) : nothing, page.offlineNote)}
+      ${appHeader(title, this.atRoot, this.headerButtons(page), page.offlineNote)}
       <ion-content class="home-content">
         <ion-refresher slot="fixed" @ionRefresh=${this.onRefresh}>
           <ion-refresher-content></ion-refresher-content>
@@ -81,13 +81,20 @@ class HomeView extends PageView<HomePage> {
     `;
   }
 
-  private quickButtons(page: HomePage) {
+  /** The search, in either view, and the switch to the other view, once the mode is known. */
+  private headerButtons(page: HomePage) {
+    if (page.view === undefined) return nothing;
+    const search =
+      page.isQuickView || page.isClassicView
+        ? html`<ion-button class="home-search" aria-label="Search" @click=${() => page.searchable()}>
+            <ion-icon slot="icon-only" name="search-outline" aria-hidden="true"></ion-icon>
+          </ion-button>`
+        : nothing;
+    const other = page.otherView;
     return html`
-      <ion-button class="home-search" aria-label="Search" @click=${() => page.searchable()}>
-        <ion-icon slot="icon-only" name="search-outline" aria-hidden="true"></ion-icon>
-      </ion-button>
-      <ion-button class="home-filter" aria-label="Filter" @click=${(event: Event) => page.Subject_Filter(event)}>
-        <ion-icon slot="icon-only" name="options-outline" aria-hidden="true"></ion-icon>
+      ${search}
+      <ion-button class="home-view-switch" aria-label=${`Switch to ${other}`} @click=${() => void page.switchView()}>
+        <ion-icon slot="icon-only" name="swap-horizontal-outline" aria-hidden="true"></ion-icon>
       </ion-button>
     `;
   }

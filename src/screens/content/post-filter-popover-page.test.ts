@@ -3,13 +3,11 @@ import type { EventName } from "../../app/events.ts";
 import { makeTestContext, settle } from "../../platform/fakes/index.ts";
 import {
   type PostFilterPopover,
-  SubjectFilterPage,
   SubjectsChappeterPostFilterPage,
   SubjectsPostFilterPage,
 } from "./post-filter-popover-page.ts";
 
-const variants: Array<{ name: string; make: typeof SubjectFilterPage; event: EventName }> = [
-  { name: "SubjectFilterPage", make: SubjectFilterPage, event: "type" },
+const variants: Array<{ name: string; make: typeof SubjectsPostFilterPage; event: EventName }> = [
   {
     name: "SubjectsChappeterPostFilterPage",
     make: SubjectsChappeterPostFilterPage,
@@ -21,11 +19,11 @@ const variants: Array<{ name: string; make: typeof SubjectFilterPage; event: Eve
 const eventNames: EventName[] = variants.map((v) => v.event);
 
 /** A popover presented over a screen, with every filter event recorded in order with the closing. */
-function opened(make: typeof SubjectFilterPage) {
+function opened(make: typeof SubjectsPostFilterPage) {
   const ctx = makeTestContext();
   const log: string[] = [];
   const result = ctx.nav
-    .presentPopover("SubjectFilterPage", undefined)
+    .presentPopover("SubjectsPostFilterPage", undefined)
     .then((value) => log.push(`closed:${value}`));
   const dismiss = ctx.nav.dismissOverlay.bind(ctx.nav);
   ctx.nav.dismissOverlay = (value) => {
@@ -39,7 +37,7 @@ function opened(make: typeof SubjectFilterPage) {
 
 describe("post filter popovers", () => {
   it("list the six entries with their icons and codes, in order", () => {
-    const { popover } = opened(SubjectFilterPage);
+    const { popover } = opened(SubjectsPostFilterPage);
     expect(popover.entries.map((e) => [e.text, e.icon, e.code])).toEqual([
       ["\u00a0Show Recent", "clock", "recent"],
       ["\u00a0Show Unread", "envelope", "unread"],

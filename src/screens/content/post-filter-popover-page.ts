@@ -21,7 +21,7 @@ export const POST_FILTER_ENTRIES: readonly PostFilterEntry[] = [
   { text: "\u00a0Show Starred", icon: "star", code: "starred" },
 ];
 
-export type PostFilterEvent = "type" | "suject_chappter_post_filter" | "suject_post_filter";
+export type PostFilterEvent = "suject_chappter_post_filter" | "suject_post_filter";
 
 /** The post filter popover: closes on a choice, then announces the choice under its event. */
 export class PostFilterPopover extends Screen {
@@ -42,13 +42,6 @@ export class PostFilterPopover extends Screen {
     this.chosen = true;
     void this.ctx.nav.dismissOverlay(code);
     this.ctx.bus.publish(this.eventName, code);
-  }
-}
-
-/** The dashboard's filter; nothing listens for its event. */
-export class SubjectFilterPage extends PostFilterPopover {
-  constructor(ctx: AppContext, params: NavParams = {}) {
-    super(ctx, params, "type");
   }
 }
 

@@ -16,7 +16,6 @@ import "../../ui/styles/popovers.css";
 import {
   type PostFilterIcon,
   type PostFilterPopover,
-  SubjectFilterPage,
   SubjectsChappeterPostFilterPage,
   SubjectsPostFilterPage,
 } from "./post-filter-popover-page.ts";
@@ -61,12 +60,6 @@ abstract class PostFilterView<S extends PostFilterPopover> extends PageView<S> {
   }
 }
 
-class SubjectFilterView extends PostFilterView<SubjectFilterPage> {
-  protected createScreen(context: AppContext, params: NavParams) {
-    return new SubjectFilterPage(context, params);
-  }
-}
-
 class ChapterPostFilterView extends PostFilterView<SubjectsChappeterPostFilterPage> {
   protected createScreen(context: AppContext, params: NavParams) {
     return new SubjectsChappeterPostFilterPage(context, params);
@@ -79,6 +72,5 @@ class SubjectPostFilterView extends PostFilterView<SubjectsPostFilterPage> {
   }
 }
 
-customElements.define("page-subject-filter", SubjectFilterView);
 customElements.define("page-subjects-chappeter-post-filter", ChapterPostFilterView);
 customElements.define("page-subjects-post-filter", SubjectPostFilterView);

@@ -59,15 +59,16 @@ describe("SubjectMiscPage", () => {
     expect(page.showsEmpty).toBe(true);
   });
 
-  it("reloads without the chosen filter after a star change, ending the overlay at once", async () => {
+  it("reloads under the filter on screen after a star change, ending the overlay at once", async () => {
     const { ctx, page, send, reply } = await open();
     ctx.bus.publish("suject_post_filter", "hw");
     await settle();
     await reply(0, { getMiscellaneousTopics: [post(2)] });
+    expect(page.filter).toBe("hw");
     vi.spyOn(ctx.api, "AddInFavorites").mockResolvedValue({ message: { success: "success" } });
     const done = page.Add_star(post(2));
     await settle();
-    expect(send.mock.calls[1]).toEqual([{ token: TOKEN, subject_id: 4 }]);
+    expect(send.mock.calls[1]).toEqual([{ token: TOKEN, subject_id: 4, type: "hw" }]);
     expect(ctx.overlays.openLoadings).toBe(0);
     const reloaded = [post(1), post(2, { starred: 1 })];
     await reply(1, { getMiscellaneousTopics: reloaded });

@@ -14,11 +14,14 @@ export const KEPT_AT = "kept_at";
 
 /**
  * A subject's posts that belong to no chapter. It opens with the list the chapter list fetched;
- * filters and the reload after a star change ask again without an overlay.
+ * filters and the reload after a star change ask again without an overlay, the reload under the
+ * filter that is on screen.
  */
 export class SubjectMiscPage extends PostListScreen {
   protected readonly screenName = "SubjectMiscPage";
   miscPosts: PostRecord[];
+  /** The filter code whose list is on screen; undefined for the list as opened. */
+  filter: PostFilter | undefined;
   private readonly list = new Latest();
   private readonly readToken = this.afterStudentRead((record) => {
     this.token = record?.api ?? "";
@@ -43,11 +46,15 @@ export class SubjectMiscPage extends PostListScreen {
     return this.miscPosts.length === 0;
   }
 
+  protected get received(): PostRecord[] {
+    return this.miscPosts;
+  }
+
   override loaded(): void {
     void this.readToken();
   }
 
-  /** Every filter code goes as "type"; the reload after a star change sends none. */
+  /** Every filter code goes as "type"; the list as opened sends none. */
   private async getMiscPosts(type?: PostFilter): Promise<void> {
     const ticket = this.list.take();
     await this.readToken();
@@ -56,15 +63,16 @@ export class SubjectMiscPage extends PostListScreen {
     const reply = await this.request(() => this.ctx.api.getMiscChapPosts(request), { ticket, offline });
     if (!reply) return;
     this.miscPosts = listOf(reply.getMiscellaneousTopics);
+    this.filter = type;
     this.changed();
   }
 
   protected reloadAfterStar(): Promise<void> {
-    return this.getMiscPosts();
+    return this.getMiscPosts(this.filter);
   }
 
   searchable(): void {
-    void this.ctx.nav.push("SearchPopoverPage", { search_data: this.miscPosts, subject_id: this.subjectId });
+    void this.ctx.nav.push("SearchPopoverPage", { search_data: this.rows, subject_id: this.subjectId });
   }
 
   postsFilter(anchor: Anchor): void {

@@ -24,7 +24,7 @@ class SubjectMiscView extends PageView<SubjectMiscPage> {
         ),
         page.offlineNote,
       )}
-      ${feedBody(page.miscPosts, rowOperations(page), page.rule, page.showsEmpty ? UNASSIGNED_POSTS_EMPTY : undefined)}
+      ${feedBody(page.rows, rowOperations(page), page.rule, page.showsEmpty ? UNASSIGNED_POSTS_EMPTY : undefined)}
     `;
   }
 }

@@ -4,8 +4,17 @@ import { settle } from "../../platform/fakes/index.ts";
 import { SubjectPage } from "./subject-page.ts";
 import { type Deferred, deferred, post, signedInContext, TOKEN } from "./testing.ts";
 
-const LIGHT: ChapterRecord = { id: 11, chapter_name: "Light", subject: { subject_name: "Science" } };
-const CELLS: ChapterRecord = { id: "12", chapter_name: "Cells", subject: { subject_name: "Science" } };
+const LIGHT: ChapterRecord = {
+  id: 11,
+  subject_id: 3,
+  chapter_name: "Light",
+  subject: { id: 3, subject_name: "Science" },
+};
+const CELLS: ChapterRecord = {
+  id: "12",
+  chapter_name: "Cells",
+  subject: { id: "3", subject_name: "Science" },
+};
 const CHAPTERS = [LIGHT, CELLS];
 
 async function open() {
@@ -63,49 +72,83 @@ describe("SubjectPage", () => {
     expect(ctx.overlays.openLoadings).toBe(0);
   });
 
-  it("shows a picked chapter's posts while the heading, later filters and the star reload keep the opening chapter", async () => {
+  it("makes a picked chapter the screen's own: its heading, later filters, the star reload and the search", async () => {
+    const { ctx, page, reply, lastBody } = await open();
+    await reply(0, { subjectPosts: [post(1)] });
+    ctx.bus.publish("suject_chappter_post_filter", "hw");
+    await settle();
+    await reply(1, { subjectPosts: [] });
+    expect(page.filter).toBe("hw");
+
+    ctx.bus.publish("selectedChapter", CELLS);
+    await settle();
+    expect(lastBody()).toEqual({ token: TOKEN, chapter_id: "12" });
+    // Until its reply, the screen still shows Light, as its list does.
+    expect(page.heading).toBe("Light");
+    const picked = [post(7), post(8)];
+    await reply(2, { subjectPosts: picked });
+    expect(page.GetSubjectPosts).toBe(picked);
+    expect([page.title, page.heading, page.filter]).toEqual(["Science", "Cells", undefined]);
+
+    ctx.bus.publish("suject_chappter_post_filter", "unread");
+    await settle();
+    expect(lastBody()).toEqual({ token: TOKEN, chapter_id: "12", type: "unread" });
+    await reply(3, { subjectPosts: [post(8)] });
+
+    vi.spyOn(ctx.api, "AddInFavorites").mockResolvedValue(star);
+    void page.Add_star(post(8));
+    await settle();
+    expect(lastBody()).toEqual({ token: TOKEN, chapter_id: "12", type: "unread" });
+    await reply(4, { subjectPosts: [post(8, { starred: 1 })] });
+
+    page.searchable();
+    expect(ctx.nav.calls.at(-1)).toEqual({
+      kind: "push",
+      page: "SubjectsChapterSearchPage",
+      params: { search_data: [post(8, { starred: 1 })], subject_id: "3", chapter_id: "12" },
+    });
+  });
+
+  it("keeps the heading and the chapter when a pick gets no reply", async () => {
     const { ctx, page, reply, lastBody } = await open();
     await reply(0, { subjectPosts: [post(1)] });
     ctx.bus.publish("selectedChapter", CELLS);
     await settle();
-    expect(lastBody()).toEqual({ token: TOKEN, chapter_id: "12" });
-    const picked = [post(7), post(8)];
-    await reply(1, { subjectPosts: picked });
-    expect(page.GetSubjectPosts).toBe(picked);
-    expect([page.title, page.heading]).toEqual(["Science", "Light"]);
-
-    ctx.bus.publish("suject_chappter_post_filter", "unread");
+    await reply(1, undefined as never);
+    expect([page.heading, page.GetSubjectPosts.map((p) => p.id)]).toEqual(["Light", [1]]);
+    ctx.bus.publish("suject_chappter_post_filter", "starred");
     await settle();
-    expect(lastBody()).toEqual({ token: TOKEN, chapter_id: 11, type: "unread" });
-    await reply(2, { subjectPosts: [] });
-
-    vi.spyOn(ctx.api, "AddInFavorites").mockResolvedValue(star);
-    void page.Add_star(post(7));
-    await settle();
-    expect(lastBody()).toEqual({ token: TOKEN, chapter_id: 11 });
+    expect(lastBody()).toEqual({ token: TOKEN, chapter_id: 11, type: "starred" });
   });
 
-  it("drops a chosen filter in the star reload, ending the star's overlay at once and the reload's with its reply", async () => {
-    const { ctx, page, send, reply, lastBody } = await open();
-    await reply(0, { subjectPosts: [post(1), post(2)] });
-    ctx.bus.publish("suject_chappter_post_filter", "hw");
-    await settle();
-    await reply(1, { subjectPosts: [post(2)] });
-    const add = vi.spyOn(ctx.api, "AddInFavorites").mockResolvedValue(star);
-    const done = page.Add_star(post(2));
-    await settle();
-    expect(add).toHaveBeenCalledWith({ token: TOKEN, topic_id: 2 });
-    expect(send).toHaveBeenCalledTimes(3);
-    expect(lastBody()).toEqual({ token: TOKEN, chapter_id: 11 });
-    const [, , starOverlay, reloadOverlay] = ctx.overlays.loadings;
-    expect(starOverlay?.dismissed).toBeGreaterThan(0);
-    expect(reloadOverlay?.dismissed).toBe(0);
-    const reloaded = [post(1), post(2, { starred: 1 })];
-    await reply(2, { subjectPosts: reloaded });
-    await done;
-    expect(page.GetSubjectPosts).toBe(reloaded);
-    expect(ctx.overlays.openLoadings).toBe(0);
-  });
+  it.each<{ code: PostFilter; sent: Record<string, unknown> }>([
+    { code: "mv", sent: { order: "mv" } },
+    { code: "hw", sent: { type: "hw" } },
+    { code: "recent", sent: {} },
+  ])(
+    "keeps the filter $code in the star reload, ending the star's overlay at once and the reload's with its reply",
+    async ({ code, sent }) => {
+      const { ctx, page, send, reply, lastBody } = await open();
+      await reply(0, { subjectPosts: [post(1), post(2)] });
+      ctx.bus.publish("suject_chappter_post_filter", code);
+      await settle();
+      await reply(1, { subjectPosts: [post(2)] });
+      const add = vi.spyOn(ctx.api, "AddInFavorites").mockResolvedValue(star);
+      const done = page.Add_star(post(2));
+      await settle();
+      expect(add).toHaveBeenCalledWith({ token: TOKEN, topic_id: 2 });
+      expect(send).toHaveBeenCalledTimes(3);
+      expect(lastBody()).toEqual({ token: TOKEN, chapter_id: 11, ...sent });
+      const [, , starOverlay, reloadOverlay] = ctx.overlays.loadings;
+      expect(starOverlay?.dismissed).toBeGreaterThan(0);
+      expect(reloadOverlay?.dismissed).toBe(0);
+      const reloaded = [post(1), post(2, { starred: 1 })];
+      await reply(2, { subjectPosts: reloaded });
+      await done;
+      expect(page.GetSubjectPosts).toBe(reloaded);
+      expect(ctx.overlays.openLoadings).toBe(0);
+    },
+  );
 
   it("keeps the list when the favourites reply is not a success", async () => {
     const { ctx, page, send, reply } = await open();
@@ -127,16 +170,12 @@ describe("SubjectPage", () => {
       expect(page.showsEmpty).toBe(true);
     });
 
-    it("does not show for an empty filtered reply before any chapter reply", async () => {
+    it("shows for an empty filtered reply too, even when the chapter's own reply never came", async () => {
       const { ctx, page, reply } = await open();
       ctx.bus.publish("suject_chappter_post_filter", "starred");
       await settle();
       await reply(1, { subjectPosts: [] });
       expect(page.GetSubjectPosts).toEqual([]);
-      expect(page.showsEmpty).toBe(false);
-      ctx.bus.publish("suject_chappter_post_filter", "recent");
-      await settle();
-      await reply(2, { subjectPosts: [] });
       expect(page.showsEmpty).toBe(true);
     });
   });
@@ -156,7 +195,7 @@ describe("SubjectPage", () => {
     expect(ctx.overlays.openLoadings).toBe(0);
   });
 
-  it("hands the search the list as shown, and the picker the chapters", async () => {
+  it("hands the search the list as shown with its chapter's ids, and the picker the chapters", async () => {
     const { ctx, page, reply } = await open();
     await reply(0, { subjectPosts: [post(1), post(2)] });
     ctx.bus.publish("suject_chappter_post_filter", "hw");
@@ -168,7 +207,11 @@ describe("SubjectPage", () => {
     page.SubjectSearch(anchor);
     page.Subject_Filter(anchor);
     expect(ctx.nav.calls).toEqual([
-      { kind: "push", page: "SubjectsChapterSearchPage", params: { search_data: shown } },
+      {
+        kind: "push",
+        page: "SubjectsChapterSearchPage",
+        params: { search_data: shown, subject_id: 3, chapter_id: 11 },
+      },
       { kind: "popover", page: "SubjectSearchPage", params: { chapterlist: CHAPTERS }, anchor },
       { kind: "popover", page: "SubjectsChappeterPostFilterPage", params: {}, anchor },
     ]);

@@ -1,4 +1,4 @@
-import { isRecord, listOf, textOf } from "../../api/compare.ts";
+import { isRecord, knownIdentity, listOf, textOf } from "../../api/compare.ts";
 import type { ChapterRecord, Identity, PostFilter, PostRecord } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
 import { keptSlot } from "../../app/kept-copies.ts";
@@ -11,16 +11,28 @@ export const CHAPTER_POSTS_EMPTY = "No Post(s) Found";
 
 type ChapterPostsRequest = { token: string; chapter_id: Identity; order?: "mv"; type?: PostFilter };
 
+/** The request for a chapter's posts under a filter code: "recent" is the chapter's own order. */
+function chapterPostsRequest(token: string, chapter_id: Identity, filter?: PostFilter): ChapterPostsRequest {
+  if (filter === undefined || filter === "recent") return { token, chapter_id };
+  if (filter === "mv") return { token, chapter_id, order: "mv" };
+  return { token, chapter_id, type: filter };
+}
+
 /**
- * The posts of one chapter. The chapter it was opened with names the screen and is the one every
- * filter and the reload after a star change ask for; a chapter picked in the picker only changes
- * the list until the next request.
+ * The posts of one chapter. The screen opens on the chapter it was given; a chapter picked in the
+ * picker then becomes the screen's chapter: its name heads the list, and every later filter, the
+ * reload after a star change and the chapter search ask for it. What is on screen (the chapter
+ * and the filter) changes only with the reply that brought its list.
  */
 export class SubjectPage extends PostListScreen {
   protected readonly screenName = "SubjectPage";
   GetSubjectPosts: PostRecord[] = [];
-  /** Set by the first reply to an unfiltered chapter request; only then can the empty text show. */
+  /** Set by the first list reply; only then can the empty text show. */
   listLoaded = false;
+  /** The filter code whose list is on screen; undefined for the chapter's own list. */
+  filter: PostFilter | undefined;
+  /** The chapter whose posts are on screen, once a reply has brought them. */
+  private shownChapter: ChapterRecord | undefined;
   private readonly list = new Latest();
   private readonly readToken = this.afterStudentRead((record) => {
     this.token = record?.api ?? "";
@@ -29,12 +41,13 @@ export class SubjectPage extends PostListScreen {
   constructor(ctx: AppContext, params: NavParams = {}) {
     super(ctx, params);
     this.listen("selectedChapter", (chapter) => {
-      if (isRecord(chapter) && chapter.id !== undefined) void this.chapterRequest(chapter.id);
+      if (isRecord(chapter) && chapter.id !== undefined) void this.show(chapter, undefined);
     });
   }
 
-  /** The chapter the screen was opened with (passed as "subject"). */
+  /** The screen's chapter: the one picked last, or the one it was opened with (passed as "subject"). */
   get chapter(): ChapterRecord {
+    if (this.shownChapter) return this.shownChapter;
     const chapter = this.param("subject");
     return isRecord(chapter) ? chapter : {};
   }
@@ -55,33 +68,22 @@ export class SubjectPage extends PostListScreen {
     return this.listLoaded && this.GetSubjectPosts.length === 0;
   }
 
-  private get openingId(): Identity {
-    return this.chapter.id ?? "";
+  protected get received(): PostRecord[] {
+    return this.GetSubjectPosts;
   }
 
   override loaded(): void {
-    void this.chapterRequest(this.openingId);
-    this.listen("suject_chappter_post_filter", (code) => void this.filter(code));
+    void this.show(this.chapter, undefined);
+    this.listen("suject_chappter_post_filter", (code) => void this.show(this.chapter, code));
   }
 
-  /** The screen's own loader: the chapter's posts in the server's default order. */
-  private chapterRequest(chapterId: Identity): Promise<void> {
-    return this.fetch((token) => ({ token, chapter_id: chapterId }), true);
-  }
-
-  private filter(code: PostFilter): Promise<void> {
-    if (code === "recent") return this.chapterRequest(this.openingId);
-    const chapter_id = this.openingId;
-    if (code === "mv") return this.fetch((token) => ({ token, chapter_id, order: "mv" }), false);
-    return this.fetch((token) => ({ token, chapter_id, type: code }), false);
-  }
-
-  private async fetch(build: (token: string) => ChapterPostsRequest, unfiltered: boolean): Promise<void> {
+  /** The chapter's posts under the filter, under the overlay; the latest request's reply wins. */
+  private async show(chapter: ChapterRecord, filter: PostFilter | undefined): Promise<void> {
     // The slot is taken at once, so that requests keep the order in which the student asked.
     const ticket = this.list.take();
     await this.readToken();
     await this.covered(async (loading) => {
-      const request = build(this.token);
+      const request = chapterPostsRequest(this.token, chapter.id ?? "", filter);
       const offline = keptSlot("GetChapterPosts", request);
       const reply = await this.request(() => this.ctx.api.GetChapterPosts(request), {
         loading,
@@ -90,17 +92,27 @@ export class SubjectPage extends PostListScreen {
       });
       if (!reply) return;
       this.GetSubjectPosts = listOf(reply.subjectPosts);
-      if (unfiltered) this.listLoaded = true;
+      this.shownChapter = chapter;
+      this.filter = filter;
+      this.listLoaded = true;
       this.changed();
     });
   }
 
   protected reloadAfterStar(): Promise<void> {
-    return this.chapterRequest(this.openingId);
+    return this.show(this.chapter, this.filter);
   }
 
+  /** The search over the screen's chapter: the list as shown, and the chapter's own ids. */
   searchable(): void {
-    void this.ctx.nav.push("SubjectsChapterSearchPage", { search_data: this.GetSubjectPosts });
+    const chapter = this.chapter;
+    const subject_id = knownIdentity(chapter.subject_id) ?? knownIdentity(chapter.subject?.id);
+    const chapter_id = knownIdentity(chapter.id);
+    void this.ctx.nav.push("SubjectsChapterSearchPage", {
+      search_data: this.rows,
+      ...(subject_id === undefined ? {} : { subject_id }),
+      ...(chapter_id === undefined ? {} : { chapter_id }),
+    });
   }
 
   Subject_Filter(anchor: Anchor): void {

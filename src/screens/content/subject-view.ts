@@ -43,7 +43,7 @@ class SubjectView extends PageView<SubjectPage> {
           <ion-icon slot="icon-only" name="ellipsis-horizontal" aria-hidden="true"></ion-icon>
         </ion-button>
       </section>
-      ${feedBody(page.GetSubjectPosts, rowOperations(page), page.rule, page.showsEmpty ? CHAPTER_POSTS_EMPTY : undefined)}
+      ${feedBody(page.rows, rowOperations(page), page.rule, page.showsEmpty ? CHAPTER_POSTS_EMPTY : undefined)}
     `;
   }
 }

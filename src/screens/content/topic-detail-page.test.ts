@@ -224,15 +224,15 @@ describe("TopicDetailPage attachments", () => {
 });
 
 describe("TopicDetailPage star and assessments", () => {
-  it("reloads the same post after 'success', showing the filled star only with the reload reply", async () => {
+  it("shows the filled star once the platform accepts it, and reloads the same post under the overlay", async () => {
     const { ctx, page, send, answer } = await open(31);
     await answer({ topic: { id: 31, starred: false } });
-    const remove = vi.spyOn(ctx.api, "AddInFavorites").mockResolvedValue({ message: { success: "success" } });
+    const add = vi.spyOn(ctx.api, "AddInFavorites").mockResolvedValue({ message: { success: "success" } });
     const done = page.Add_star(page.topic);
     await settle();
-    expect(remove).toHaveBeenCalledWith({ token: TOKEN, topic_id: 31 });
+    expect(add).toHaveBeenCalledWith({ token: TOKEN, topic_id: 31 });
     expect(send.mock.calls[1]).toEqual([{ token: TOKEN, post_id: 31 }]);
-    expect(page.starred).toBe(false);
+    expect(page.starred).toBe(true);
     expect(ctx.overlays.openLoadings).toBe(1);
     await answer({ topic: { id: 31, starred: true }, documents: [] });
     await done;

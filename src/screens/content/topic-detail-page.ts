@@ -82,6 +82,8 @@ export class TopicDetailPage extends PostScreen {
     this.topic = isRecord(reply.topic) ? reply.topic : {};
     this.documents = sentListOf(reply.documents);
     this.assessments = sentListOf(reply.getAssessmentDetails);
+    // The platform counts a post as read once it has sent it; a copy kept on the phone does not.
+    if (this.offlineNote === "") this.postStates.read(this.token, this.postId);
     this.changed();
   }
 
@@ -89,8 +91,9 @@ export class TopicDetailPage extends PostScreen {
     return this.fetch(loading);
   }
 
+  /** The star as the student last left it, on this screen or any other. */
   get starred(): boolean {
-    return isSet(this.topic.starred);
+    return this.postStates.marksOf(this.token, this.postId)?.starred ?? isSet(this.topic.starred);
   }
 
   get subjectName(): string {

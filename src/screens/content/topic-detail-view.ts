@@ -57,7 +57,7 @@ class TopicDetailView extends PageView<TopicDetailPage> {
             </div>
             <div class="topic-meta">
               <p class="topic-by">
-                In <b>${page.subjectName}</b>, By <b>${page.teacherName}</b>, <br />
+                ${page.subjectName === "" ? nothing : html`In <b>${page.subjectName}</b>, `}${page.teacherName === "" ? nothing : html`By <b>${page.teacherName}</b>, `}<br />
                 ${submission === undefined ? nothing : html`<span class="topic-submission">Submission Date <b>${submission}</b></span>`}
               </p>
               <span class="topic-age">${page.age}</span>

@@ -27,7 +27,7 @@ describe("the feeds, against any reply", () => {
     },
     read: (page) => {
       drawable(page.type, "title");
-      readPostRows(page.posts, page);
+      readPostRows(page.rows, page);
     },
   });
 

@@ -22,6 +22,10 @@ export class ClassBoardPage extends PostListScreen {
     return this.posts.length === 0;
   }
 
+  protected get received(): PostRecord[] {
+    return this.posts;
+  }
+
   override loaded(): void {
     void this.firstLoad();
   }

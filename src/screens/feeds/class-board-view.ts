@@ -16,7 +16,7 @@ class ClassBoardView extends PageView<ClassBoardPage> {
     const ops = rowOperations(page, (post) => page.HomeWork(post));
     return html`
       ${appHeader(page.type, this.atRoot, nothing, page.offlineNote)}
-      ${feedBody(page.posts, ops, page.rule, page.showsEmpty ? CLASS_BOARD_EMPTY : undefined)}
+      ${feedBody(page.rows, ops, page.rule, page.showsEmpty ? CLASS_BOARD_EMPTY : undefined)}
     `;
   }
 }

@@ -50,7 +50,8 @@ describe.each(screens)("$name", (screen) => {
 
   it.each([
     { reply: { allPosts: [] }, empty: true, rows: 0 },
-    { reply: {}, empty: false, rows: 0 },
+    // A reply without a list is an answer with no post: it says so rather than stay blank.
+    { reply: {}, empty: true, rows: 0 },
     { reply: { allPosts: [post(1)] }, empty: false, rows: 1 },
   ])("shows the empty text for $reply: $empty", async ({ reply: answer, empty, rows }) => {
     const { page, reply } = await open(screen);

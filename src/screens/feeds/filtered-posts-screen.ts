@@ -1,4 +1,4 @@
-import { sentListOf } from "../../api/compare.ts";
+import { listOf } from "../../api/compare.ts";
 import type { Identity, PostRecord } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
 import { keptSlot } from "../../app/kept-copies.ts";
@@ -8,10 +8,14 @@ import type { Anchor, Loading } from "../../platform/ports.ts";
 
 export type PostsType = "pendingP" | "totalPosts" | "pendingH";
 
-/** A GetPosts_Classic list that the subject popover can narrow to one subject. */
+/**
+ * A GetPosts_Classic list that the subject popover can narrow to one subject; the reload after a
+ * star change keeps the subject that is on screen.
+ */
 export abstract class FilteredPostsScreen extends PostListScreen {
-  /** Empty at opening; undefined once a reply came without a list. */
-  posts: PostRecord[] | undefined = [];
+  posts: PostRecord[] = [];
+  /** The subject whose posts are on screen; undefined for all subjects. */
+  filter: Identity | undefined;
   protected abstract readonly postsType: PostsType;
 
   constructor(ctx: AppContext, params: NavParams = {}) {
@@ -19,13 +23,13 @@ export abstract class FilteredPostsScreen extends PostListScreen {
     this.listen("post_subject_filter", (subjectId) => void this.fetch(subjectId));
   }
 
-  get rows(): PostRecord[] {
-    return this.posts ?? [];
+  protected get received(): PostRecord[] {
+    return this.posts;
   }
 
-  /** The empty text shows for an empty list, and before the first reply, but not for an absent one. */
+  /** The empty text shows under the first load's overlay and for any reply without posts. */
   get showsEmpty(): boolean {
-    return this.posts !== undefined && this.posts.length === 0;
+    return this.posts.length === 0;
   }
 
   override loaded(): void {
@@ -44,12 +48,13 @@ export abstract class FilteredPostsScreen extends PostListScreen {
     const offline = keptSlot("GetPosts_Classic", request);
     const reply = await this.request(() => this.ctx.api.GetPosts_Classic(request), { loading, offline });
     if (!reply) return;
-    this.posts = sentListOf(reply.allPosts);
+    this.posts = listOf(reply.allPosts);
+    this.filter = filter;
     this.changed();
   }
 
   protected reloadAfterStar(loading: Loading): Promise<void> {
-    return this.fetch(undefined, loading);
+    return this.fetch(this.filter, loading);
   }
 
   Subject_Filter(anchor: Anchor): void {

@@ -54,7 +54,7 @@ const cases: Case[] = [
   },
 ];
 
-const rowsOf = (page: ListPage) => (page instanceof ClassBoardPage ? page.posts : page.rows);
+const rowsOf = (page: ListPage) => page.rows;
 
 async function openLoaded(c: Case) {
   const ctx = await signedInContext();
@@ -73,7 +73,7 @@ async function openLoaded(c: Case) {
 }
 
 describe.each(cases)("star change on $name", (c) => {
-  it("reloads after 'success' and ends the overlay only with the reload reply", async () => {
+  it("shows the star once accepted, reloads, and ends the overlay only with the reload reply", async () => {
     const { ctx, page, send, replies } = await openLoaded(c);
     const add = vi.spyOn(ctx.api, "AddInFavorites").mockResolvedValue({ message: { success: "success" } });
     const done = page.Add_star(post(2));
@@ -82,7 +82,7 @@ describe.each(cases)("star change on $name", (c) => {
     expect(send).toHaveBeenCalledTimes(2);
     expect(send.mock.calls[1]).toEqual([c.reloadBody]);
     expect(ctx.overlays.openLoadings).toBe(1);
-    expect(rowsOf(page).map((p) => p.starred)).toEqual([0, 0]);
+    expect(rowsOf(page).map((p) => p.starred)).toEqual([0, 1]);
     const reloaded = [post(1), post(2, { starred: 1 })];
     replies[1]?.resolve({ [c.field]: reloaded });
     await done;
@@ -116,10 +116,22 @@ describe.each(cases)("star change on $name", (c) => {
 });
 
 describe.each(cases.filter((c) => c.filters))("star change after a filter on $name", (c) => {
-  it("drops the chosen subject in its reload", async () => {
-    const { ctx, page, send } = await openLoaded(c);
+  it("keeps the subject on screen in its reload", async () => {
+    const { ctx, page, send, replies } = await openLoaded(c);
     ctx.bus.publish("post_subject_filter", 3);
     expect(send.mock.calls[1]?.[0]).toMatchObject({ filter: 3 });
+    replies[1]?.resolve({ [c.field]: [post(2)] });
+    await settle();
+    expect(page instanceof ClassBoardPage ? undefined : page.filter).toBe(3);
+    vi.spyOn(ctx.api, "AddInFavorites").mockResolvedValue({ message: { success: "success" } });
+    void page.Add_star(post(2));
+    await settle();
+    expect(send.mock.calls[2]).toEqual([{ ...c.reloadBody, filter: 3 }]);
+  });
+
+  it("reloads all subjects while a chosen subject has not answered yet", async () => {
+    const { ctx, page, send } = await openLoaded(c);
+    ctx.bus.publish("post_subject_filter", 3);
     vi.spyOn(ctx.api, "AddInFavorites").mockResolvedValue({ message: { success: "success" } });
     void page.Add_star(post(1));
     await settle();

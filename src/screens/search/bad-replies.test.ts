@@ -42,7 +42,7 @@ describe("the search screens, against any reply", () => {
       },
       read: (page) => {
         drawable(page.myInput, "field");
-        readPostRows(page.list, page);
+        readPostRows(page.rows, page);
       },
     });
   }

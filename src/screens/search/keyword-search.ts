@@ -2,8 +2,8 @@
 // and one search per change of that text, sent after a short pause, where the reply to the
 // latest text wins.
 
-import { isSet, listOf } from "../../api/compare.ts";
-import type { Identity, PostListReply, PostRecord } from "../../api/records.ts";
+import { listOf } from "../../api/compare.ts";
+import type { PostListReply, PostRecord } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
 import { Latest, type Ticket } from "../../app/latest.ts";
 import type { Send } from "../../app/post-star.ts";
@@ -27,14 +27,14 @@ export interface KeywordSearchHost {
   changed(): void;
 }
 
-/** An identity the server can be asked about: a number or a non-empty text. */
-export function knownIdentity(value: unknown): Identity | undefined {
-  return (typeof value === "number" || typeof value === "string") && isSet(value) ? value : undefined;
-}
+/** What a search screen says when its list, an answer, holds no post. */
+export const SEARCH_EMPTY = "No Post(s) Found";
 
 export class KeywordSearch {
   list: PostRecord[];
   myInput = "";
+  /** Whether the list is an answer: the list the opener showed, or a search's reply. */
+  private answered: boolean;
   /** "" until the stored student has been read, and when no one is signed in. */
   private token = "";
   private readonly slot = new Latest();
@@ -42,9 +42,15 @@ export class KeywordSearch {
 
   constructor(
     private readonly host: KeywordSearchHost,
-    first: PostRecord[],
+    first: PostRecord[] | undefined,
   ) {
-    this.list = first;
+    this.list = first ?? [];
+    this.answered = first !== undefined;
+  }
+
+  /** An answer with no post says so; an empty screen would look like one still waiting. */
+  get showsEmpty(): boolean {
+    return this.answered && this.list.length === 0;
   }
 
   /** Reads the active student's token; until then input sends nothing. */
@@ -66,10 +72,10 @@ export class KeywordSearch {
     });
   }
 
-  /** The reload after a star change: the empty keyword, at once, while the field keeps its text. */
+  /** The reload after a star change: the field's text, at once, so the student keeps the search. */
   reload(loading: Loading): Promise<void> {
     this.stopPause();
-    return this.send("", this.slot.take(), loading);
+    return this.send(this.myInput, this.slot.take(), loading);
   }
 
   /** The screen is gone: no pending search goes out and no reply still out is used. */
@@ -89,6 +95,7 @@ export class KeywordSearch {
     const reply = await this.host.send(() => sending, { ticket, loading });
     if (!reply) return;
     this.list = listOf(reply.allPosts);
+    this.answered = true;
     this.host.changed();
   }
 }

@@ -1,6 +1,6 @@
 // The searches whose results are full post rows with a star: all posts, and one chapter's posts.
 
-import { listOf } from "../../api/compare.ts";
+import { sentListOf } from "../../api/compare.ts";
 import type { PostListReply, PostRecord } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
 import { PostListScreen } from "../../app/post-screen.ts";
@@ -20,7 +20,7 @@ export abstract class PostSearchScreen extends PostListScreen {
         search: (token, keyword) => this.searchRequest(token, keyword),
         changed: () => this.changed(),
       },
-      listOf(this.param("search_data") as PostRecord[] | undefined),
+      sentListOf(this.param("search_data") as PostRecord[] | undefined),
     );
   }
 
@@ -30,8 +30,17 @@ export abstract class PostSearchScreen extends PostListScreen {
     keyword: string,
   ): Promise<PostListReply | undefined> | undefined;
 
+  /** The list as the server (or the opener) last sent it. */
   get list(): PostRecord[] {
     return this.finder.list;
+  }
+
+  protected get received(): PostRecord[] {
+    return this.finder.list;
+  }
+
+  get showsEmpty(): boolean {
+    return this.finder.showsEmpty;
   }
 
   get myInput(): string {

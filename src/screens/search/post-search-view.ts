@@ -3,7 +3,8 @@
 import { html } from "lit";
 import { PageView } from "../../ui/page-view.ts";
 import { postList } from "../../ui/post-list.ts";
-import type { PostRowOperations } from "../../ui/post-row.ts";
+import { emptyNote, rowOperations } from "../../ui/post-list-view.ts";
+import { SEARCH_EMPTY } from "./keyword-search.ts";
 import type { PostSearchScreen } from "./post-search-screen.ts";
 import { focusFieldWhenShown, searchHeader } from "./search-view-parts.ts";
 import "../../ui/styles/posts.css";
@@ -16,15 +17,11 @@ export abstract class PostSearchView<S extends PostSearchScreen> extends PageVie
 
   override render() {
     const page = this.screen;
-    const ops: PostRowOperations = {
-      open: (post) => page.topic_detail(post),
-      Add_star: (post) => void page.Add_star(post),
-      Remove_star: (post) => void page.Remove_star(post),
-      timeofPost: (date) => page.timeofPost(date),
-    };
     return html`
       ${searchHeader(page)}
-      <ion-content class="search-content" .scrollY=${false}>${postList(page.list, ops, page.rule)}</ion-content>
+      <ion-content class="search-content" .scrollY=${false}>
+        ${page.showsEmpty ? emptyNote(SEARCH_EMPTY) : postList(page.rows, rowOperations(page), page.rule)}
+      </ion-content>
     `;
   }
 }

@@ -1,21 +1,38 @@
 import { describe, expect, it } from "vitest";
 import type { PostRecord } from "../../api/records.ts";
 import { failureText } from "../../app/failure.ts";
-import { makeTestContext, settle } from "../../platform/fakes/index.ts";
+import { makeTestContext, settle, type TestContext } from "../../platform/fakes/index.ts";
 import { signedInContext, TOKEN } from "../content/testing.ts";
 import { SEARCH_PAUSE_MS } from "./keyword-search.ts";
 import { SearchPopoverPage } from "./search-popover-page.ts";
-import { CHAPTER, chapterPost, SEARCHES, type SearchCase, SUBJECT, scriptSearches } from "./testing.ts";
+import { SubjectsChapterSearchPage } from "./subjects-chapter-search-page.ts";
+import {
+  CHAPTER,
+  chapterPost,
+  SEARCHES,
+  type SearchCase,
+  type SearchPage,
+  SUBJECT,
+  scriptSearches,
+} from "./testing.ts";
 
 const opening = [chapterPost(1), chapterPost(2)];
 
 async function openSearch(
   search: SearchCase,
-  { list }: { list: PostRecord[] | undefined } = { list: opening },
+  {
+    list,
+    open = search.open,
+  }: {
+    list: PostRecord[] | undefined;
+    open?: (ctx: TestContext, list: PostRecord[] | undefined) => SearchPage;
+  } = {
+    list: opening,
+  },
 ) {
   const ctx = await signedInContext();
   const script = scriptSearches(ctx, search.method);
-  const page = search.open(ctx, list);
+  const page = open(ctx, list);
   page.loaded();
   page.willEnter();
   await settle();
@@ -151,7 +168,50 @@ describe.each(SEARCHES)("$name", (search) => {
   });
 });
 
+describe.each(SEARCHES)("$name empty text", (search) => {
+  it("says there is no post for an empty answer, never while nothing has answered", async () => {
+    // Opened without a list, the chapter search takes its ids from what it is handed.
+    const open = (ctx: TestContext, list: PostRecord[] | undefined) =>
+      search.name === "SubjectsChapterSearchPage"
+        ? new SubjectsChapterSearchPage(ctx, { subject_id: SUBJECT, chapter_id: CHAPTER })
+        : search.open(ctx, list);
+    const { page, type, reply } = await openSearch(search, { list: undefined, open });
+    expect(page.showsEmpty).toBe(false);
+    await type("zz");
+    reply(0).resolve({ allPosts: [] });
+    await settle();
+    expect(page.showsEmpty).toBe(true);
+    await type("z");
+    reply(1).resolve({ allPosts: [chapterPost(3)] });
+    await settle();
+    expect(page.showsEmpty).toBe(false);
+  });
+
+  it("says so at once for an empty list handed over by its opener", async () => {
+    const { page } = await openSearch(search, { list: [] });
+    expect(page.showsEmpty).toBe(true);
+  });
+});
+
 describe("SubjectsChapterSearchPage", () => {
+  it("searches the chapter handed over by its ids, even with no post to show", async () => {
+    const ctx = await signedInContext();
+    const { sent } = scriptSearches(ctx, "SubjectChapterPostsSearch");
+    const page = new SubjectsChapterSearchPage(ctx, { search_data: [], subject_id: 3, chapter_id: "12" });
+    page.loaded();
+    await settle();
+    page.onInput("cell");
+    ctx.clock.advance(SEARCH_PAUSE_MS);
+    expect(sent()).toEqual([{ token: TOKEN, subject_id: 3, chapter_id: "12", keyword: "cell" }]);
+    // The ids handed over win over those of a first post.
+    const other = new SubjectsChapterSearchPage(ctx, {
+      search_data: [chapterPost(1)],
+      subject_id: 3,
+      chapter_id: 12,
+    });
+    expect([other.subject_id, other.chapter_id]).toEqual([3, 12]);
+  });
+
   it.each([
     { case: "an empty list", list: [] },
     { case: "no list", list: undefined },

@@ -1,7 +1,7 @@
-import { listOf } from "../../api/compare.ts";
+import { knownIdentity, sentListOf } from "../../api/compare.ts";
 import type { Identity, PostRecord } from "../../api/records.ts";
 import { Screen } from "../../app/screen.ts";
-import { KeywordSearch, knownIdentity } from "./keyword-search.ts";
+import { KeywordSearch } from "./keyword-search.ts";
 
 /**
  * Searches the posts of one subject; opens on the list its opener passed. Its rows are short and
@@ -20,11 +20,15 @@ export class SearchPopoverPage extends Screen {
       },
       changed: () => this.changed(),
     },
-    listOf(this.param("search_data") as PostRecord[] | undefined),
+    sentListOf(this.param("search_data") as PostRecord[] | undefined),
   );
 
   get list(): PostRecord[] {
     return this.finder.list;
+  }
+
+  get showsEmpty(): boolean {
+    return this.finder.showsEmpty;
   }
 
   get myInput(): string {

@@ -32,7 +32,7 @@ async function openWithKeyword(search: (typeof starred)[number]) {
 }
 
 describe.each(starred)("$name star change", (search) => {
-  it("reloads with the empty keyword under the overlay while the field keeps the student's keyword", async () => {
+  it("shows the star once accepted and reloads the student's keyword under the overlay", async () => {
     const { ctx, page, favourite, add, reply, sent, found } = await openWithKeyword(search);
     const [first] = found;
     if (!first) throw new Error("no result");
@@ -42,13 +42,14 @@ describe.each(starred)("$name star change", (search) => {
     favourite.resolve(ACCEPTED);
     await settle();
     // The reload goes out at once, without waiting for the pause.
-    expect(sent()).toEqual([search.request("light"), search.request("")]);
+    expect(sent()).toEqual([search.request("light"), search.request("light")]);
     expect(ctx.overlays.openLoadings).toBe(1);
     expect(page.list).toBe(found);
-    const everything = [chapterPost(1, { starred: 1 }), chapterPost(2, { starred: 1 }), chapterPost(3)];
-    reply(1).resolve({ allPosts: everything });
+    expect(page.rows.map((post) => post.starred)).toEqual([1, 1]);
+    const again = [chapterPost(1, { starred: 1 }), chapterPost(2, { starred: 1 })];
+    reply(1).resolve({ allPosts: again });
     await settle();
-    expect(page.list).toBe(everything);
+    expect(page.rows).toBe(again);
     expect(page.myInput).toBe("light");
     expect(ctx.overlays.openLoadings).toBe(0);
   });
@@ -60,7 +61,8 @@ describe.each(starred)("$name star change", (search) => {
     void page.Remove_star(second);
     await settle();
     expect(remove).toHaveBeenCalledWith({ token: TOKEN, topic_id: 2 });
-    expect(sent().at(-1)).toEqual(search.request(""));
+    expect(sent().at(-1)).toEqual(search.request("light"));
+    expect(page.rows.map((post) => post.starred)).toEqual([0, 0]);
   });
 
   it("ends the overlay and keeps the list when the reload gets no reply", async () => {
@@ -99,14 +101,14 @@ describe.each(starred)("$name star change", (search) => {
     expect(page.list).toBe(everything);
   });
 
-  it("drops input still waiting out its pause when a star change reloads", async () => {
+  it("reloads the field's newest text at once when input was still waiting out its pause", async () => {
     const { ctx, page, favourite, sent, found } = await openWithKeyword(search);
     page.onInput("lights");
     void page.Add_star(found[0] ?? {});
     favourite.resolve(ACCEPTED);
     await settle();
     ctx.clock.advance(SEARCH_PAUSE_MS);
-    expect(sent()).toEqual([search.request("light"), search.request("")]);
+    expect(sent()).toEqual([search.request("light"), search.request("lights")]);
     expect(page.myInput).toBe("lights");
   });
 });
