@@ -99,8 +99,8 @@ const VOID_ELEMENTS = new Set([
 const WORD = /\p{L}{2,}/u;
 /** Prose: two words with blanks between them, or a word that ends a sentence. */
 const PROSE = /\p{L}{2,}\s+\p{L}|\p{L}{2,}[.?!]$/u;
-/** A capitalised word alone ("Dashboard", "Yes"), unlike an identifier ("HomePage", "views"). */
-const CAPITALISED_WORD = /^\p{Lu}\p{Ll}+$/u;
+/** A capitalised word alone ("Dashboard", "Yes", "Re-Test"), unlike an identifier ("HomePage", "views"). */
+const CAPITALISED_WORD = /^\p{Lu}\p{Ll}+(-\p{L}+)*$/u;
 /** A CSS selector or a list of class names: no capital letters, no sentence marks. */
 const SELECTOR = /^[a-z0-9\s.#:>~+*=()[\]"'_-]+$/;
 /** A word with a blank beside it. */

@@ -55,6 +55,7 @@ describe("the text scanner", () => {
     ["a nested template", "html`<div>${ok ? html`<b>Saved</b>` : nothing}</div>`", [["text", "Saved"]]],
     ["prose in code", 'const NONE = "No pending homework";', [["literal", "No pending homework"]]],
     ["a capitalised word in code", 'appHeader("Assessment", true);', [["literal", "Assessment"]]],
+    ["a hyphenated word in code", 'badged("Re-Test", 3);', [["literal", "Re-Test"]]],
     ["a shown property", 'const b = [{ text: "No", role: "cancel" }];', [["literal", "No"]]],
     ["a sentence with a value", "toast(`Saved ${when} ago`);", [["literal", "Saved {0} ago"]]],
     ["a msg call that is no literal", "msg(NOTE);", [["msg", "msg(NOTE)"]]],

@@ -20,6 +20,7 @@ import type {
 import type { AppContext } from "../../app/context.ts";
 import { keptSlot } from "../../app/kept-copies.ts";
 import { PostScreen } from "../../app/post-screen.ts";
+import { msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import type { Loading } from "../../platform/ports.ts";
 import { minutesText } from "../../ui/assessment-row-model.ts";
@@ -29,7 +30,9 @@ import { submissionDate } from "../../ui/time-of-post.ts";
 import { Assessment } from "./assessment-tap.ts";
 import type { SafePipe, Trusted } from "./safe-pipe.ts";
 
-export const CANNOT_PLAY = "This video cannot be played.";
+export function cannotPlay(): string {
+  return msg("This video cannot be played.");
+}
 export const CANNOT_PLAY_MS = 3000;
 
 export interface AttachmentTile {
@@ -189,14 +192,14 @@ export class TopicDetailPage extends PostScreen {
   /** A stream that is not an https address would play in the clear, or not at all: the student is told. */
   showVideo(address: string): void {
     if (isHttpsAddress(address)) this.ctx.media.playVideo(address);
-    else this.ctx.overlays.toast(CANNOT_PLAY, CANNOT_PLAY_MS, "bottom");
+    else this.ctx.overlays.toast(cannotPlay(), CANNOT_PLAY_MS, "bottom");
   }
 
   /** Plays the id, or the id read out of a YouTube address; where none can be read, says so. */
   playVideo(videoId: string | undefined): void {
     const id = youtubeVideoId(videoId);
     if (id) this.ctx.media.playYoutube(id);
-    else this.ctx.overlays.toast(CANNOT_PLAY, CANNOT_PLAY_MS, "bottom");
+    else this.ctx.overlays.toast(cannotPlay(), CANNOT_PLAY_MS, "bottom");
   }
 
   Assessment(

@@ -11,6 +11,7 @@ import { unsafeHTML } from "lit/directives/unsafe-html.js";
 import { textOf } from "../../api/compare.ts";
 import type { YoutubeVideo } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
+import { msg, pieces } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
 import { type AssessmentRowOperations, assessmentRow } from "../../ui/assessment-row.ts";
@@ -40,7 +41,7 @@ class TopicDetailView extends PageView<TopicDetailPage> {
     const page = this.screen;
     const topic = page.topic;
     const paperclip = page.showsPaperclip
-      ? html`<ion-button class="topic-paperclip" aria-label="Show or hide the description"
+      ? html`<ion-button class="topic-paperclip" aria-label=${msg("Show or hide the description")}
           aria-pressed=${page.Attachments ? "true" : "false"} @click=${() => page.toggleAttachments()}>
           <ion-icon slot="icon-only" name="attach" aria-hidden="true"></ion-icon>
         </ion-button>`
@@ -57,16 +58,16 @@ class TopicDetailView extends PageView<TopicDetailPage> {
             </div>
             <div class="topic-meta">
               <p class="topic-by">
-                ${page.subjectName === "" ? nothing : html`In <b>${page.subjectName}</b>, `}${page.teacherName === "" ? nothing : html`By <b>${page.teacherName}</b>, `}<br />
-                ${submission === undefined ? nothing : html`<span class="topic-submission">Submission Date <b>${submission}</b></span>`}
+                ${page.subjectName === "" ? nothing : pieces(msg("In {0}, "), html`<b>${page.subjectName}</b>`)}${page.teacherName === "" ? nothing : pieces(msg("By {0}, "), html`<b>${page.teacherName}</b>`)}<br />
+                ${submission === undefined ? nothing : html`<span class="topic-submission">${msg("Submission Date")} <b>${submission}</b></span>`}
               </p>
               <span class="topic-age">${page.age}</span>
             </div>
           </header>
           ${page.Attachments ? this.description(page) : nothing}
-          <h2 class="topic-section">Attachments</h2>
+          <h2 class="topic-section">${msg("Attachments")}</h2>
           <div class="topic-tiles">${page.tiles.map((tile) => this.tile(page, tile))}</div>
-          ${page.showsNoAttachments ? html`<p class="topic-none">No Attachment(s) Found</p>` : nothing}
+          ${page.showsNoAttachments ? html`<p class="topic-none">${msg("No Attachment(s) Found")}</p>` : nothing}
           ${this.youtube(page, page.youtubeVideos)}
           ${page.showsAssessments ? this.assessments(page) : nothing}
         </article>
@@ -77,9 +78,9 @@ class TopicDetailView extends PageView<TopicDetailPage> {
   private description(page: TopicDetailPage) {
     return html`
       <section class="topic-card topic-text">
-        <h2 class="topic-label">Brief Summary</h2>
+        <h2 class="topic-label">${msg("Brief Summary")}</h2>
         <p class="topic-summary">${textOf(page.topic, "shortdescription")}</p>
-        <h2 class="topic-label">Main Content / Description</h2>
+        <h2 class="topic-label">${msg("Main Content / Description")}</h2>
         <div class="topic-body" @click=${this.pictures.click} @keydown=${this.pictures.keydown}>${unsafeHTML(page.description.value)}</div>
       </section>
     `;
@@ -90,7 +91,7 @@ class TopicDetailView extends PageView<TopicDetailPage> {
       <button type="button" class="topic-tile ${tile.video ? "tile-video" : "tile-document"}" @click=${() => page.openTile(tile)}>
         <span class="tile-picture">
           <img src=${tile.picture} alt="" loading="lazy" @error=${showDefaultOnError} />
-          <span class="tile-mark"><ion-icon name=${tile.video ? "videocam" : "document-text"} aria-label=${tile.video ? "Video" : "Document"}></ion-icon></span>
+          <span class="tile-mark"><ion-icon name=${tile.video ? "videocam" : "document-text"} aria-label=${tile.video ? msg("Video") : msg("Document")}></ion-icon></span>
         </span>
         ${
           tile.video
@@ -104,11 +105,11 @@ class TopicDetailView extends PageView<TopicDetailPage> {
   private youtube(page: TopicDetailPage, videos: YoutubeVideo[] | undefined) {
     if (!videos) return nothing;
     return html`
-      <h2 class="topic-section">Youtube Videos</h2>
+      <h2 class="topic-section">${msg("Youtube Videos")}</h2>
       <div class="topic-tiles">
         ${videos.map(
           (video) => html`
-            <button type="button" class="topic-tile tile-youtube" aria-label="Play video"
+            <button type="button" class="topic-tile tile-youtube" aria-label=${msg("Play video")}
               @click=${() => page.playVideo(video.youtube_video)}>
               <span class="tile-picture">
                 <img src=${pictureOr(video.youtube_image)} alt="" loading="lazy" @error=${showDefaultOnError} />
@@ -128,7 +129,7 @@ class TopicDetailView extends PageView<TopicDetailPage> {
       Assessment: (a) => void page.Assessment(a.is_finished, a.attempted, a.id),
     };
     return html`
-      <h2 class="topic-section">Assessments</h2>
+      <h2 class="topic-section">${msg("Assessments")}</h2>
       <div class="topic-assessments">${page.assessmentRows.map((a) => assessmentRow(a, ops))}</div>
     `;
   }

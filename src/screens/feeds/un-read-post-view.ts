@@ -4,7 +4,7 @@ import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { feedBody, filterButton, rowOperations } from "../../ui/post-list-view.ts";
-import { UNREAD_POSTS_EMPTY, UnReadPostPage } from "./un-read-post-page.ts";
+import { UnReadPostPage, unreadPostsEmpty } from "./un-read-post-page.ts";
 
 class UnReadPostView extends PageView<UnReadPostPage> {
   protected createScreen(context: AppContext, params: NavParams) {
@@ -20,7 +20,7 @@ class UnReadPostView extends PageView<UnReadPostPage> {
         filterButton((anchor) => page.Subject_Filter(anchor)),
         page.offlineNote,
       )}
-      ${feedBody(page.rows, rowOperations(page), page.rule, page.showsEmpty ? UNREAD_POSTS_EMPTY : undefined)}
+      ${feedBody(page.rows, rowOperations(page), page.rule, page.showsEmpty ? unreadPostsEmpty() : undefined)}
     `;
   }
 }

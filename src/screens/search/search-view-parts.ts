@@ -10,6 +10,7 @@ import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import closeCircle from "ionicons-svg/close-circle.svg?raw";
 import { html } from "lit";
+import { msg } from "../../app/texts.ts";
 import { registerIcons } from "../../ui/icons.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { closeButton } from "../../ui/modal-header.ts";
@@ -45,13 +46,13 @@ export function searchHeader(page: SearchBar) {
         <ion-searchbar
           class="search-field"
           .value=${page.myInput}
-          placeholder="Search"
+          placeholder=${msg("Search")}
           clear-icon="close-circle"
           inputmode="search"
           enterkeyhint="search"
           @ionInput=${(event: SearchInput) => page.onInput(event.detail.value ?? "")}
         ></ion-searchbar>
-        <ion-buttons slot="end">${closeButton(() => page.close(), "Close search")}</ion-buttons>
+        <ion-buttons slot="end">${closeButton(() => page.close(), msg("Close search"))}</ion-buttons>
       </ion-toolbar>
     </ion-header>
   `;
