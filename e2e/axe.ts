@@ -14,7 +14,9 @@ type AxeRun = (context: unknown, options: unknown) => Promise<{ violations: axe.
 
 export async function injectAxe(page: Page): Promise<void> {
   const present = await page.evaluate(() => "axe" in window);
-  if (!present) await page.addScriptTag({ content: axe.source });
+  // Evaluated by the browser's debugging protocol, not as a script element: the app's content
+  // policy allows no inline script, and axe is no part of the app.
+  if (!present) await page.evaluate(axe.source);
 }
 
 async function run(page: Page, context: unknown, options: unknown): Promise<Finding[]> {

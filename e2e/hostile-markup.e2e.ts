@@ -417,10 +417,15 @@ describe("hostile markup", () => {
   ];
 
   beforeAll(async () => {
-    s = await signedInPhone(async (page) => {
-      origin = new URL(page.url()).origin;
-      await arm(page.context(), page, wires, origin);
-    });
+    // The sanitiser is proven on its own: the platform's content policy, which would also block a
+    // handler that got through, is bypassed here (e2e/security-policy.e2e.ts proves the policy).
+    s = await signedInPhone(
+      async (page) => {
+        origin = new URL(page.url()).origin;
+        await arm(page.context(), page, wires, origin);
+      },
+      { bypassCSP: true },
+    );
   });
 
   afterAll(async () => {

@@ -1,5 +1,5 @@
 // Shared steps of the post feed and post screen browser tests.
-import type { Page } from "playwright-core";
+import type { BrowserContextOptions, Page } from "playwright-core";
 import { expect } from "vitest";
 import { DEMO_ACCOUNTS } from "../server/seed.ts";
 import { type App, apiRequests, startApp } from "./harness.ts";
@@ -14,16 +14,19 @@ export interface SignedIn {
 }
 
 /** The demo platform and a phone on which the first demo student is signed in, on the dashboard. */
-export async function signedInPhone(setUp?: (page: Page) => Promise<void>): Promise<SignedIn> {
+export async function signedInPhone(
+  setUp?: (page: Page) => Promise<void>,
+  contextOptions: BrowserContextOptions = {},
+): Promise<SignedIn> {
   const app = await startApp();
   const account = DEMO_ACCOUNTS[0];
   if (!account) throw new Error("the demo school has no accounts");
   const student = await studentRecord(app.baseUrl, account);
-  const page = await openPhone(app, {
-    LoggedinUserDetail: student,
-    UserList: [student],
-    views: "Classic view",
-  });
+  const page = await openPhone(
+    app,
+    { LoggedinUserDetail: student, UserList: [student], views: "Classic view" },
+    contextOptions,
+  );
   const pageErrors: Error[] = [];
   page.on("pageerror", (error) => pageErrors.push(error));
   if (setUp) {
@@ -61,6 +64,17 @@ export function rowsOf(page: Page, pageTag: string) {
       .sort((a, b) => a.top - b.top)
       .map(({ top: _top, ...row }) => row),
   );
+}
+
+/** Scrolls a post list until the row is drawn (a long list draws only the rows near the view). */
+export async function scrollToRow(page: Page, list: string, row: ReturnType<Page["locator"]>): Promise<void> {
+  await expect
+    .poll(async () => {
+      if ((await row.count()) > 0) return true;
+      await page.locator(list).evaluate((element) => element.scrollBy(0, 500));
+      return false;
+    })
+    .toBe(true);
 }
 
 /** Goes back one page with the header's back button and waits for the page to go. */

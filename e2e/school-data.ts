@@ -1,6 +1,6 @@
 // What the demo platform itself says about a student, asked over its API the way the client asks,
 // so that browser tests compare the screen with the platform's data rather than with the seed.
-import type { Page } from "playwright-core";
+import type { BrowserContextOptions, Page } from "playwright-core";
 import type { DemoAccount } from "../server/seed.ts";
 import { type App, phoneContextOptions } from "./harness.ts";
 
@@ -89,8 +89,15 @@ export function subjectTexts(page: Page): Promise<SubjectTileText[]> {
 }
 
 /** A second phone on the same platform, whose store holds `seedStore` before the app starts. */
-export async function openPhone(app: App, seedStore: Record<string, unknown>): Promise<Page> {
-  const context = await app.browser.newContext(phoneContextOptions(app.baseUrl, seedStore));
+export async function openPhone(
+  app: App,
+  seedStore: Record<string, unknown>,
+  contextOptions: BrowserContextOptions = {},
+): Promise<Page> {
+  const context = await app.browser.newContext({
+    ...phoneContextOptions(app.baseUrl, seedStore),
+    ...contextOptions,
+  });
   const page = await context.newPage();
   await page.goto(app.baseUrl);
   return page;

@@ -11,8 +11,12 @@ export interface ApiRequest {
   db: Db;
   body: unknown;
   query: URLSearchParams;
-  /** The platform's own origin as the client reached it, for absolute picture addresses. */
+  /** The platform's public origin, for absolute picture addresses. */
   origin: string;
+  /** The client's address, as the rate limits and the recovery binding know it. */
+  address: string;
+  /** When the request arrived, by the platform's clock. */
+  at: Date;
 }
 
 export interface StudentRequest extends ApiRequest {
@@ -34,7 +38,7 @@ export class Endpoints {
   student(name: string, handler: (request: StudentRequest) => Reply | Promise<Reply>): void {
     this.handlers.set(name, (request) => {
       const token = tokenOf(request);
-      const studentId = studentIdForToken(request.db, token);
+      const studentId = studentIdForToken(request.db, token, request.at);
       const student = studentId === undefined ? undefined : loadStudent(request.db, studentId);
       if (!student) return NOT_SIGNED_IN;
       return handler({ ...request, student, token });

@@ -11,6 +11,24 @@ export function parseBody(text: string): unknown {
   }
 }
 
+/** Deeper than any request needs (an answer list inside a body is three levels). */
+export const MAX_BODY_DEPTH = 16;
+
+/** Whether a parsed body nests lists and objects deeper than `MAX_BODY_DEPTH`; checked without recursion. */
+export function isTooDeep(value: unknown, limit = MAX_BODY_DEPTH): boolean {
+  let level: unknown[] = [value];
+  for (let depth = 0; level.length > 0; depth++) {
+    const next: unknown[] = [];
+    for (const item of level) {
+      if (typeof item !== "object" || item === null) continue;
+      for (const child of Object.values(item)) next.push(child);
+    }
+    if (next.length > 0 && depth + 1 > limit) return true;
+    level = next;
+  }
+  return false;
+}
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }

@@ -1,8 +1,17 @@
 import { createHash } from "node:crypto";
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from "node:fs";
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ClientFiles } from "./client-files.ts";
 
@@ -50,15 +59,38 @@ describe("ClientFiles", () => {
 
   it("takes the kept copies of a content it has compressed before", async () => {
     mkdirSync(kept);
-    writeFileSync(join(kept, `${sha(script)}.br`), "kept brotli");
-    writeFileSync(join(kept, `${sha(script)}.gz`), "kept gzip");
+    const keptBrotli = brotliCompressSync(script, { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } });
+    const keptGzip = gzipSync(script, { level: 1 });
+    writeFileSync(join(kept, `${sha(script)}.br`), keptBrotli);
+    writeFileSync(join(kept, `${sha(script)}.gz`), keptGzip);
     const files = new ClientFiles(root, kept);
     const path = join(root, "assets", "index-4BxaAFmW.js");
 
     const file = await files.file(path, mtime(path));
 
-    expect(file.br?.toString()).toBe("kept brotli");
-    expect(file.gzip?.toString()).toBe("kept gzip");
+    expect(file.br?.equals(keptBrotli)).toBe(true);
+    expect(file.gzip?.equals(keptGzip)).toBe(true);
+  });
+
+  it.each([
+    ["junk", () => Buffer.from("kept brotli"), () => Buffer.from("kept gzip")],
+    [
+      "another content's copies",
+      () => brotliCompressSync("alert('planted')"),
+      () => gzipSync("alert('planted')"),
+    ],
+  ])("makes its own copies when the kept ones under the content's name are %s", async (_case, br, gz) => {
+    mkdirSync(kept);
+    writeFileSync(join(kept, `${sha(script)}.br`), br());
+    writeFileSync(join(kept, `${sha(script)}.gz`), gz());
+    const files = new ClientFiles(root, kept);
+    const path = join(root, "assets", "index-4BxaAFmW.js");
+
+    const file = await files.file(path, mtime(path));
+
+    expect(brotliDecompressSync(file.br ?? Buffer.alloc(0)).toString()).toBe(script);
+    expect(gunzipSync(file.gzip ?? Buffer.alloc(0)).toString()).toBe(script);
+    expect(brotliDecompressSync(readFileSync(join(kept, `${sha(script)}.br`))).toString()).toBe(script);
   });
 
   it("removes the kept copies that no start has used for two weeks", async () => {

@@ -2,14 +2,15 @@
 // (brotli or gzip, as the browser accepts) and with a cache policy: hashed build files never
 // change, index.html is asked for again at every start. The files are compressed when the platform
 // starts, ahead of any request (index.html and what it loads first), and the compressed copies are
-// kept on disk by content, so that a later start with the same build compresses nothing.
+// kept on disk by content, so that a later start with the same build compresses nothing. A kept
+// copy is used only when it unpacks to exactly that content.
 
 import { createHash } from "node:crypto";
 import { mkdir, readdir, readFile, rename, rm, stat, utimes, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { extname, join, relative, resolve, sep } from "node:path";
 import { promisify } from "node:util";
-import { brotliCompress, constants, gzip } from "node:zlib";
+import { brotliCompress, brotliDecompress, constants, gunzip, gzip } from "node:zlib";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 const TYPES: Record<string, string> = {
@@ -86,26 +87,70 @@ interface Prepared {
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
+const unbrotli = promisify(brotliDecompress);
+const gunzipped = promisify(gunzip);
 
 /** Where compressed copies are kept between starts, named by the content's hash. */
 export const DEFAULT_COMPRESSED_DIR = join(tmpdir(), "school-platform-compressed");
 
+function sha256(content: Buffer): string {
+  return createHash("sha256").update(content).digest("hex");
+}
+
+/** Whether a kept copy unpacks to the content whose hash it is named by. */
+async function unpacksTo(
+  copy: Buffer,
+  unpack: (copy: Buffer) => Promise<Buffer>,
+  hash: string,
+): Promise<boolean> {
+  const content = await unpack(copy).catch(() => undefined);
+  return content !== undefined && sha256(content) === hash;
+}
+
 /** Kept copies that no start has used for this long are removed. */
 const KEPT_UNUSED_MS = 14 * 24 * 60 * 60 * 1000;
 
-/** The compressed copy of `content` kept under `key`, made (and kept) when there is none. */
-async function compressedCopy(dir: string, key: string, make: () => Promise<Buffer>): Promise<Buffer> {
-  const path = join(dir, key);
+interface Packing {
+  suffix: ".br" | ".gz";
+  make(content: Buffer): Promise<Buffer>;
+  unpack(copy: Buffer): Promise<Buffer>;
+}
+
+const PACKINGS: Record<"br" | "gzip", Packing> = {
+  br: {
+    suffix: ".br",
+    make: (content) =>
+      brotli(content, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 11,
+          [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
+      }),
+    unpack: (copy) => unbrotli(copy),
+  },
+  gzip: {
+    suffix: ".gz",
+    make: (content) => gzipped(content, { level: 9 }),
+    unpack: (copy) => gunzipped(copy),
+  },
+};
+
+/**
+ * The compressed copy of `content` kept in `dir`, made (and kept) when there is none or the kept
+ * one is not that content's: the folder may be shared, so its names prove nothing.
+ */
+async function compressedCopy(dir: string, content: Buffer, hash: string, packing: Packing): Promise<Buffer> {
+  const path = join(dir, `${hash}${packing.suffix}`);
   const kept = await readFile(path).catch(() => undefined);
-  if (kept) {
+  if (kept && (await unpacksTo(kept, packing.unpack, hash))) {
     const now = new Date();
     await utimes(path, now, now).catch(() => undefined);
     return kept;
   }
-  const made = await make();
+  const made = await packing.make(content);
   // Written under a passing name first, so that a concurrent start never reads half a file.
   const passing = `${path}.${process.pid}.${Date.now()}.part`;
-  await writeFile(passing, made)
+  await writeFile(passing, made, { flag: "wx" })
     .then(() => rename(passing, path))
     .catch(() => undefined);
   return made;
@@ -115,19 +160,12 @@ async function compress(path: string, mtimeMs: number, keptDir: string): Promise
   const identity = await readFile(path);
   const entry: Prepared = { mtimeMs, identity };
   if (COMPRESSIBLE.test(path) && identity.length > 512) {
-    const hash = createHash("sha256").update(identity).digest("hex");
-    await mkdir(keptDir, { recursive: true }).catch(() => undefined);
-    [entry.br, entry.gzip] = await Promise.all([
-      compressedCopy(keptDir, `${hash}.br`, () =>
-        brotli(identity, {
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: 11,
-            [constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
-          },
-        }),
-      ),
-      compressedCopy(keptDir, `${hash}.gz`, () => gzipped(identity, { level: 9 })),
-    ]);
+    const hash = sha256(identity);
+    await mkdir(keptDir, { recursive: true, mode: 0o700 }).catch(() => undefined);
+    // One after the other: compressing runs on Node's small thread pool, which sign-ins (password
+    // hashing) and file reads share, and preparing ahead must leave them room.
+    entry.br = await compressedCopy(keptDir, identity, hash, PACKINGS.br);
+    entry.gzip = await compressedCopy(keptDir, identity, hash, PACKINGS.gzip);
   }
   return entry;
 }
@@ -227,7 +265,7 @@ async function sendFile(
 }
 
 export interface ClientFileOptions {
-  /** Where compressed copies are kept between starts (a folder of the system's temporary files by default). */
+  /** Where compressed copies are kept between starts (a folder of the system's temporary files by default; each is checked). */
   compressedDir?: string;
 }
 

@@ -215,20 +215,34 @@ describe("posts", () => {
     expect(await change("addInFavorites.json", 99_999)).not.toBe("success");
   });
 
-  it("builds picture addresses from the request's own origin", async () => {
-    const token = await signIn(platform, "aarav.sharma");
-    const response = await platform.app.inject({
-      method: "POST",
-      url: "/api/users/viewPost.json",
-      headers: { host: "school.test:9000" },
-      payload: JSON.stringify({ token, post_id: 1 }),
-    });
-    const { topic } = response.json() as Json;
-    expect(topic.featured_image).toMatch(/^http:\/\/school\.test:9000\/files\/pictures\/.+\.svg$/);
-    expect(topic.description).toContain('src="http://school.test:9000/files/pictures/');
+  it("builds picture addresses from its public origin, whatever Host a request names", async () => {
+    const viewPost = async (target: Platform, host: string) => {
+      const token = await signIn(target, "aarav.sharma");
+      const response = await target.app.inject({
+        method: "POST",
+        url: "/api/users/viewPost.json",
+        headers: { host },
+        payload: JSON.stringify({ token, post_id: 1 }),
+      });
+      return (response.json() as Json).topic;
+    };
+    const listening = await platform.listen("127.0.0.1", 0);
+    const topic = await viewPost(platform, "evil.test:9000");
+    expect(topic.featured_image.startsWith(`${listening}/files/pictures/`)).toBe(true);
+    expect(topic.description).toContain(`src="${listening}/files/pictures/`);
+    expect(JSON.stringify(topic)).not.toContain("evil.test");
     const picture = await platform.app.inject({ url: new URL(topic.featured_image).pathname });
     expect(picture.statusCode).toBe(200);
     expect(picture.headers["content-type"]).toBe("image/svg+xml");
+
+    const configured = await createPlatform({ publicOrigin: "https://school.example.org" });
+    try {
+      const named = await viewPost(configured, "evil.test");
+      expect(named.featured_image).toMatch(/^https:\/\/school\.example\.org\/files\/pictures\/.+\.svg$/);
+      expect(JSON.stringify(named)).not.toContain("evil.test");
+    } finally {
+      await configured.close();
+    }
   });
 });
 

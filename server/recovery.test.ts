@@ -6,10 +6,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { all, openDatabase } from "./db.ts";
 import { fileSafe } from "./outbox.ts";
 import { createPlatform, type Platform, type PlatformOptions } from "./platform.ts";
-import { MAX_WRONG_ATTEMPTS } from "./queries/otps.ts";
+import { MAX_WRONG_ATTEMPTS, VERIFIED_VALID_MS } from "./queries/otps.ts";
 import { RECOVERY_SENTENCES as SAY } from "./routes/recovery.ts";
 import { DEMO_OTP } from "./seed.ts";
-import { account, call, type Json, signIn } from "./testing.ts";
+import { account, call, callFrom, type Json, signIn } from "./testing.ts";
 
 let dir: string;
 let outbox: string;
@@ -159,6 +159,21 @@ describe("recovery by e-mail", () => {
     });
   });
 
+  it("says that no code was sent, or that it expired, for a code the account does not have", async () => {
+    const noCode = {
+      success: "No OTP was sent for this account, or it has expired or been used. Please ask for a new OTP.",
+      response_code: 400,
+    };
+    expect((await post("verifyOtp.json", { username: "diya.patel", otp: "123456" })).message).toEqual(noCode);
+    expect((await post("verifyOtp.json", { username: "nobody.here", otp: "123456" })).message).toEqual(
+      noCode,
+    );
+    await post("retrievePassword.json", { username: "kabir.singh", type: "email" });
+    time += 30 * 60_000 + 1000;
+    const late = await post("verifyOtp.json", { username: "kabir.singh", otp: mailedCode("kabir.singh") });
+    expect(late.message).toEqual(noCode);
+  });
+
   it("lets a code expire after 30 minutes", async () => {
     await post("retrievePassword.json", { username: "kabir.singh", type: "email" });
     const code = mailedCode("kabir.singh");
@@ -221,19 +236,98 @@ describe("recovery by e-mail", () => {
   });
 });
 
+describe("the new password after a verified code", () => {
+  const aarav = DEMO_OTP.username;
+  const setFrom = (address: string, password: string) =>
+    callFrom(platform, address, "changePasswordNew.json", { username: aarav, password }).then((r) => r.json);
+
+  it("may be set only from the address that entered the code", async () => {
+    const verified = await callFrom(platform, "203.0.113.7", "verifyOtp.json", {
+      username: aarav,
+      otp: DEMO_OTP.code,
+    });
+    expect(codeOf(verified.json)).toBe(200);
+    for (const other of ["198.51.100.9", "127.0.0.1", "203.0.113.8"]) {
+      expect((await setFrom(other, "Stolen#2026")).message).toEqual({
+        success: SAY.notVerified,
+        response_code: 403,
+      });
+    }
+    expect(codeOf(await setFrom("203.0.113.7", "Daybreak#2026"))).toBe(200);
+    expect(codeOf(await setFrom("203.0.113.7", "Again#2026x"))).toBe(403);
+    expect(codeOf(await post("login.json", { username: aarav, password: "Daybreak#2026" }))).toBe(200);
+  });
+
+  it("may be set only within minutes of the code's entry", async () => {
+    await post("verifyOtp.json", { username: aarav, otp: DEMO_OTP.code });
+    time += VERIFIED_VALID_MS + 1000;
+    expect(codeOf(await setFrom("127.0.0.1", "Daybreak#2026"))).toBe(403);
+    expect(codeOf(await post("login.json", { username: aarav, password: account(aarav).password }))).toBe(
+      200,
+    );
+  });
+});
+
 describe("recovery requests to the school admin", () => {
-  it.each(["diya.patel", "meera.iyer", "kabir.singh"])(
-    "records %s's request and mails nothing",
-    async (username) => {
-      const json = await post("retrievePassword.json", { username, type: "admin" });
-      expect(json.message).toEqual({ success: SAY.adminSent, response_code: 200 });
-      expect(mails(username)).toEqual([]);
-    },
-  );
+  it("mails the school admin a code that lets a student without e-mail set a new password", async () => {
+    const diya = account("diya.patel");
+    const json = await post("retrievePassword.json", { username: diya.username, type: "admin" });
+    expect(json.message).toEqual({ success: SAY.adminSent, response_code: 200 });
+    const [mail, ...more] = mails(diya.username);
+    expect(more).toEqual([]);
+    expect(mail).toContain("To: helpdesk@greenfield-school.example");
+    expect(mail).toContain("Diya Patel of Class 8");
+    const code = mail?.match(/this OTP: (\d{6})\./)?.[1] ?? "";
+    expect(code).toMatch(/^\d{6}$/);
+    expect(JSON.stringify(json)).not.toContain(code);
+
+    expect(codeOf(await post("verifyOtp.json", { username: diya.username, otp: code }))).toBe(200);
+    const changed = await post("changePasswordNew.json", {
+      username: diya.username,
+      password: "Lantern#2026",
+    });
+    expect(changed.message).toEqual({ success: SAY.changed, response_code: 200 });
+    expect(codeOf(await post("login.json", { username: diya.username, password: "Lantern#2026" }))).toBe(200);
+  });
+
+  it("resends by the way the last code went, and keeps the minute's wait for either", async () => {
+    await post("retrievePassword.json", { username: "kabir.singh", type: "admin" });
+    expect(codeOf(await post("retrievePassword.json", { username: "kabir.singh", type: "email" }))).toBe(429);
+    time += 61_000;
+    expect(codeOf(await post("resendOtp.json", { username: "kabir.singh", otp: "" }))).toBe(200);
+    expect(mails("kabir.singh").map((mail) => mail.split("\n")[0])).toEqual([
+      "To: helpdesk@greenfield-school.example",
+      "To: helpdesk@greenfield-school.example",
+    ]);
+  });
 
   it("refuses a type that is neither e-mail nor admin", async () => {
-    const json = await post("retrievePassword.json", { username: "kabir.singh", type: "sms" });
-    expect(json.message).toEqual({ success: SAY.noOption, response_code: 400 });
+    for (const type of ["sms", "__proto__", "constructor", ""]) {
+      const json = await post("retrievePassword.json", { username: "kabir.singh", type });
+      expect(json.message).toEqual({ success: SAY.noOption, response_code: 400 });
+    }
+    expect(mails("kabir.singh")).toEqual([]);
+  });
+});
+
+describe("the daily cap on codes", () => {
+  it("counts e-mailed and admin codes together, and says when the next one can be had", async () => {
+    await platform.close();
+    await start({ limits: { codesPerDay: 3 } });
+    const ask = (type: string) => post("retrievePassword.json", { username: "kabir.singh", type });
+    for (const type of ["email", "admin", "email"]) {
+      expect(codeOf(await ask(type))).toBe(200);
+      time += 10 * 60_000;
+    }
+    const capped = await ask("admin");
+    expect(capped.message).toEqual({
+      success: "You have asked for 3 OTPs in a day, the most allowed. Please try again in 24 hours.",
+      response_code: 429,
+    });
+    expect(codeOf(await post("resendOtp.json", { username: "kabir.singh", otp: "" }))).toBe(429);
+    expect(mails("kabir.singh")).toHaveLength(3);
+    time += 24 * 60 * 60_000 - 30 * 60_000 + 1000;
+    expect(codeOf(await ask("email"))).toBe(200);
   });
 });
 

@@ -45,7 +45,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT NOT NULL UNIQUE,
   device_id TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL,
-  revoked_at TEXT
+  revoked_at TEXT,
+  last_used_at TEXT
 );
 
 -- Generated pictures: kind is the folder they are served from ("logo", "icon" or "picture").
@@ -210,7 +211,8 @@ CREATE TABLE IF NOT EXISTS notification_settings (
 );
 
 -- A code is live until used_at is set (a password change, a newer code or too many wrong tries).
--- verified_at marks the code that was entered correctly: it allows one password change.
+-- verified_at marks the code that was entered correctly: it allows one password change, soon
+-- after and from the address it was entered from (verified_from).
 CREATE TABLE IF NOT EXISTS otps (
   id INTEGER PRIMARY KEY,
   student_id INTEGER NOT NULL REFERENCES students(id),
@@ -219,7 +221,8 @@ CREATE TABLE IF NOT EXISTS otps (
   expires_at TEXT NOT NULL,
   used_at TEXT,
   wrong_attempts INTEGER NOT NULL DEFAULT 0,
-  verified_at TEXT
+  verified_at TEXT,
+  verified_from TEXT
 );
 
 CREATE TABLE IF NOT EXISTS recovery_requests (
@@ -228,6 +231,8 @@ CREATE TABLE IF NOT EXISTS recovery_requests (
   type TEXT NOT NULL CHECK (type IN ('email', 'admin')),
   created_at TEXT NOT NULL
 );
+
+CREATE INDEX IF NOT EXISTS recovery_requests_by_student ON recovery_requests (student_id, created_at);
 
 CREATE TABLE IF NOT EXISTS helpdesk_messages (
   id INTEGER PRIMARY KEY,

@@ -1,8 +1,9 @@
 // Fills an empty database with the demo school. The data are fixed, so every fresh database
 // looks the same; only password salts differ.
 
-import { digest, hashPassword } from "./auth.ts";
+import { digest } from "./auth.ts";
 import { type Db, one, run } from "./db.ts";
+import { demoPasswordHash } from "./demo-hashes.ts";
 import {
   HELPDESK_MESSAGES,
   NOTIFICATION_SETTINGS,
@@ -77,7 +78,7 @@ export function isEmpty(db: Db): boolean {
 export async function seedIfEmpty(db: Db): Promise<boolean> {
   if (!isEmpty(db)) return false;
   const hashed = await Promise.all(
-    STUDENTS.map(async (s) => [s.id, s.password ? await hashPassword(s.password) : undefined] as const),
+    STUDENTS.map(async (s) => [s.id, s.password ? await demoPasswordHash(s.password) : undefined] as const),
   );
   const hashes = new Map(hashed.flatMap(([id, hash]) => (hash ? [[id, hash] as const] : [])));
   db.transaction(() => {

@@ -4,6 +4,7 @@ import { interactions } from "./interactions.ts";
 import { lighthouseAudits } from "./lighthouse.ts";
 import { longAssessment } from "./long-assessment.ts";
 import { longPostList } from "./long-post-list.ts";
+import { platformLoad } from "./platform-load.ts";
 import { repeatStart } from "./repeat-start.ts";
 import { subjectSearch } from "./subject-search.ts";
 
@@ -18,4 +19,5 @@ export const scenarios: Scenario[] = [
   longPostList,
   longAssessment,
   subjectSearch,
+  platformLoad,
 ];

@@ -1,6 +1,7 @@
 // One-time passwords for password recovery. A code is kept only as its digest; it is live for
 // 30 minutes, until it is entered correctly, replaced by a newer code, or tried wrongly too often.
-// Entering it correctly allows exactly one password change.
+// Entering it correctly allows exactly one password change, within 5 minutes and from the address
+// that entered it: the change itself carries nothing but the username.
 
 import { timingSafeEqual } from "node:crypto";
 import { digest } from "../auth.ts";
@@ -8,6 +9,8 @@ import { all, type Db, one, run, timestamp } from "../db.ts";
 
 export const OTP_VALID_MS = 30 * 60_000;
 export const MAX_WRONG_ATTEMPTS = 5;
+/** How long after the code was entered the new password may be set. */
+export const VERIFIED_VALID_MS = 5 * 60_000;
 
 const upgraded = new WeakSet<Db>();
 
@@ -18,6 +21,7 @@ function ensureColumns(db: Db): void {
   if (!columns.has("wrong_attempts"))
     db.exec("ALTER TABLE otps ADD COLUMN wrong_attempts INTEGER NOT NULL DEFAULT 0");
   if (!columns.has("verified_at")) db.exec("ALTER TABLE otps ADD COLUMN verified_at TEXT");
+  if (!columns.has("verified_from")) db.exec("ALTER TABLE otps ADD COLUMN verified_from TEXT");
   upgraded.add(db);
 }
 
@@ -63,8 +67,8 @@ function sameDigest(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-/** Checks an entered code against the student's live code, counting a wrong try. */
-export function checkCode(db: Db, studentId: number, code: string, now: Date): CodeCheck {
+/** Checks a code entered from `address` against the student's live code, counting a wrong try. */
+export function checkCode(db: Db, studentId: number, code: string, address: string, now: Date): CodeCheck {
   ensureColumns(db);
   const at = timestamp(now);
   return db.transaction((): CodeCheck => {
@@ -78,7 +82,7 @@ export function checkCode(db: Db, studentId: number, code: string, now: Date): C
     );
     if (!live) return { kind: "none" };
     if (sameDigest(live.code_hash, digest(code))) {
-      run(db, "UPDATE otps SET verified_at = ? WHERE id = ?", at, live.id);
+      run(db, "UPDATE otps SET verified_at = ?, verified_from = ? WHERE id = ?", at, address, live.id);
       return { kind: "verified" };
     }
     const wrong = live.wrong_attempts + 1;
@@ -91,31 +95,51 @@ export function checkCode(db: Db, studentId: number, code: string, now: Date): C
   })();
 }
 
-/** Whether the student entered a code correctly that has not yet been spent on a password change. */
-export function hasVerifiedCode(db: Db, studentId: number, now: Date): boolean {
+const VERIFIED_CODE = `student_id = ? AND verified_at > ? AND verified_from = ? AND used_at IS NULL
+  AND expires_at > ?`;
+
+function verifiedCodeParams(studentId: number, address: string, now: Date): unknown[] {
+  return [studentId, timestamp(new Date(now.getTime() - VERIFIED_VALID_MS)), address, timestamp(now)];
+}
+
+/** Whether the student entered a code correctly from this address, lately, and has not yet spent it. */
+export function hasVerifiedCode(db: Db, studentId: number, address: string, now: Date): boolean {
   ensureColumns(db);
-  return (
-    one(
-      db,
-      `SELECT id FROM otps WHERE student_id = ? AND verified_at IS NOT NULL AND used_at IS NULL
-       AND expires_at > ?`,
-      studentId,
-      timestamp(now),
-    ) !== undefined
-  );
+  const params = verifiedCodeParams(studentId, address, now);
+  return one(db, `SELECT id FROM otps WHERE ${VERIFIED_CODE}`, ...params) !== undefined;
 }
 
 /** Spends the verified code on a password change; false when there is none (left, or spent meanwhile). */
-export function spendVerifiedCode(db: Db, studentId: number, now: Date): boolean {
+export function spendVerifiedCode(db: Db, studentId: number, address: string, now: Date): boolean {
   ensureColumns(db);
-  const at = timestamp(now);
-  const result = run(
-    db,
-    `UPDATE otps SET used_at = ? WHERE student_id = ? AND verified_at IS NOT NULL AND used_at IS NULL
-     AND expires_at > ?`,
-    at,
-    studentId,
-    at,
+  const params = verifiedCodeParams(studentId, address, now);
+  return run(db, `UPDATE otps SET used_at = ? WHERE ${VERIFIED_CODE}`, timestamp(now), ...params).changes > 0;
+}
+
+/** How many codes (by e-mail or through the school admin) the student asked for since `since`. */
+export function requestsSince(db: Db, studentId: number, since: Date): number {
+  return (
+    one<{ n: number }>(
+      db,
+      "SELECT COUNT(*) AS n FROM recovery_requests WHERE student_id = ? AND created_at > ?",
+      studentId,
+      timestamp(since),
+    )?.n ?? 0
   );
-  return result.changes > 0;
+}
+
+/** The time of the oldest request since `since`, from which the day's count goes down again. */
+export function oldestRequestSince(db: Db, studentId: number, since: Date): string | undefined {
+  return one<{ created_at: string }>(
+    db,
+    "SELECT MIN(created_at) AS created_at FROM recovery_requests WHERE student_id = ? AND created_at > ?",
+    studentId,
+    timestamp(since),
+  )?.created_at;
+}
+
+/** Deletes the codes a day past their expiry. (Requests stay: the daily cap keeps them few.) */
+export function removeOldCodes(db: Db, now: Date): void {
+  ensureColumns(db);
+  run(db, "DELETE FROM otps WHERE expires_at <= ?", timestamp(new Date(now.getTime() - 24 * 60 * 60_000)));
 }

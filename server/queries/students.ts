@@ -1,4 +1,5 @@
 import { type Db, one } from "../db.ts";
+import type { Reply } from "../replies.ts";
 
 export interface Student {
   id: number;
@@ -32,4 +33,9 @@ export function loadStudent(db: Db, id: number): Student | undefined {
 
 export function findStudentByUsername(db: Db, username: string): Student | undefined {
   return one<Student>(db, `${SELECT_STUDENT} WHERE s.username = ? COLLATE NOCASE`, username);
+}
+
+/** Whether a lookup gave the student rather than the refusal to send. */
+export function isStudent(value: Student | Reply): value is Student {
+  return typeof (value as Student).class_id === "number";
 }

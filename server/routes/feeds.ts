@@ -36,7 +36,7 @@ export function registerFeedRoutes(api: Endpoints): void {
 
   api.student("getPosts.json", ({ db, student, origin, body }) => {
     const type = textField(body, "type");
-    const base = GET_POSTS_TYPES[type];
+    const base = Object.hasOwn(GET_POSTS_TYPES, type) ? GET_POSTS_TYPES[type] : undefined;
     if (!base) return refused(400, "Unknown type of posts");
     const rawFilter = fieldOf(body, "filter");
     const subjectId = looseId(rawFilter);

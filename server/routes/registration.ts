@@ -10,7 +10,8 @@ import { findStudentByUsername, loadStudent } from "../queries/students.ts";
 import { studentRecord } from "../records.ts";
 import { accepted, refused } from "../replies.ts";
 import { openSession } from "../sessions.ts";
-import { lengthReason } from "./password-rules.ts";
+import { deviceIdReason } from "./device-id.ts";
+import { passwordReason, usernameReason } from "./password-rules.ts";
 
 export const REGISTRATION_SENTENCES = {
   welcome: "Registration successful. Welcome to your school!",
@@ -35,11 +36,12 @@ export function registerRegistrationRoutes(api: Endpoints): void {
     const reasons = [
       studentCode ? undefined : "Please Enter Student Id",
       urcode ? undefined : "Please Enter UR Code",
-      lengthReason(username, "Username", "Please Enter Username"),
-      lengthReason(password, "Password", "Please Enter password"),
-      lengthReason(confirmation, "Confirm Password", "Please Enter Confirm Password"),
+      usernameReason(username, "Username", "Please Enter Username"),
+      passwordReason(password, "Password", "Please Enter password"),
+      passwordReason(confirmation, "Confirm Password", "Please Enter Confirm Password"),
       password && confirmation && password !== confirmation ? REGISTRATION_SENTENCES.mismatch : undefined,
       username && findStudentByUsername(db, username) ? REGISTRATION_SENTENCES.taken : undefined,
+      deviceIdReason(body),
     ].filter((reason): reason is string => reason !== undefined);
     const enrolled = studentCode && urcode ? findEnrolled(db, studentCode, urcode) : undefined;
     if (studentCode && urcode && enrolled === undefined) reasons.push(REGISTRATION_SENTENCES.noMatch);
@@ -54,7 +56,7 @@ export function registerRegistrationRoutes(api: Endpoints): void {
     }
     const student = loadStudent(db, enrolled);
     if (!student) return refusedFor([REGISTRATION_SENTENCES.noMatch]);
-    const token = openSession(db, student.id, textField(body, "device_id"));
+    const token = openSession(db, student.id, textField(body, "device_id"), request.at);
     return accepted(REGISTRATION_SENTENCES.welcome, { responseData: studentRecord(student, token) });
   });
 }

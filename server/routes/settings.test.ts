@@ -56,11 +56,20 @@ describe("changePassword.json", () => {
   });
 
   it.each([
-    ["a wrong old password", { username: AARAV, old_password: "not-it", new_password: "x" }, /incorrect/],
+    [
+      "a wrong old password",
+      { username: AARAV, old_password: "not-it", new_password: "Moonrise#2025" },
+      /incorrect/,
+    ],
     [
       "another student's username",
-      { username: "diya.patel", old_password: account("diya.patel").password, new_password: "x" },
+      { username: "diya.patel", old_password: account("diya.patel").password, new_password: "Moonrise#2025" },
       /belong/,
+    ],
+    [
+      "an old password with a control character",
+      { username: AARAV, old_password: `${account(AARAV).password}\u0000`, new_password: "Moonrise#2025" },
+      /control characters/,
     ],
     [
       "an empty new password",

@@ -6,6 +6,7 @@ import { digest, hashPassword, verifyPassword } from "../auth.ts";
 import { fieldOf, textField } from "../body.ts";
 import { one, run, timestamp } from "../db.ts";
 import { accepted, refused } from "../replies.ts";
+import { hasControlCharacters, passwordReason } from "./password-rules.ts";
 
 /** The concerns the helpdesk knows, by the weekday names the client sends for them. */
 export const HELPDESK_CONCERNS = ["Sunday", "Monday", "Tuesday", "Wednesday"] as const;
@@ -39,6 +40,9 @@ export function registerSettingsRoutes(api: Endpoints): void {
     if (username.toLowerCase() !== (student.username ?? "").toLowerCase()) {
       return refused(403, "This username does not belong to the signed-in student");
     }
+    const reason = passwordReason(newPassword, "New Password", "Please Enter new password");
+    if (reason) return refused(400, reason);
+    if (hasControlCharacters(oldPassword)) return refused(400, "Passwords cannot contain control characters");
     // Not 401: that code says the session has ended, and the client signs the student out on it.
     if (!(await verifyPassword(oldPassword, student.password_hash))) {
       return refused(403, "Old password is incorrect");
