@@ -79,6 +79,12 @@ const USER_PROPERTIES = new Set([
 const KEY_CALLS =
   /(^|\.)(param|keptSlot|field|get|set|remove|publish|on|listen|push|setRoot|presentModal|presentPopover|getAttribute|setAttribute|querySelector|querySelectorAll|closest|matches|addEventListener|removeEventListener|format)$/;
 
+/** Ionic controls that name themselves in English unless given a name: each must be given one. */
+const ENGLISH_DEFAULTS: Readonly<Record<string, string>> = {
+  "ion-back-button": "aria-label",
+  "ion-menu-button": "aria-label",
+};
+
 const VOID_ELEMENTS = new Set([
   "area",
   "base",
@@ -235,6 +241,8 @@ function readTemplate(parts: readonly string[], report: (text: string, where: st
   let closingName = "";
   let openLang = false;
   let rawEnd = "";
+  /** The attributes of the tag being read, by name. */
+  let tagAttributes = new Set<string>();
   const stack: Array<{ name: string; ownLanguage: boolean }> = [];
   const ownLanguage = () => stack.some((element) => element.ownLanguage) || openLang;
   const slots: Slot[] = [];
@@ -245,6 +253,7 @@ function readTemplate(parts: readonly string[], report: (text: string, where: st
   };
   const endValue = () => {
     const name = attrName.toLowerCase();
+    tagAttributes.add(name.replace(/^[.?]/, ""));
     if (name === "lang") openLang = true;
     if (USER_ATTRIBUTES.has(name.replace(/^\./, "")) && WORD.test(attrValue) && !ownLanguage())
       report(attrValue.trim(), name);
@@ -253,6 +262,9 @@ function readTemplate(parts: readonly string[], report: (text: string, where: st
   };
   const endTag = (selfClosing: boolean) => {
     const name = tagName.toLowerCase();
+    const needed = ENGLISH_DEFAULTS[name];
+    if (needed && !tagAttributes.has(needed)) report(`<${name}> without ${needed}`, needed);
+    tagAttributes = new Set();
     if (!selfClosing && !VOID_ELEMENTS.has(name)) stack.push({ name, ownLanguage: openLang });
     if (name === "style" || name === "script") {
       state = "raw";
@@ -351,6 +363,7 @@ function readTemplate(parts: readonly string[], report: (text: string, where: st
       slots.push({ place: "text", ownLanguage: ownLanguage() });
     } else if (state === "value" || state === "beforeValue") {
       slots.push({ place: attrName.toLowerCase(), ownLanguage: ownLanguage() });
+      tagAttributes.add(attrName.toLowerCase().replace(/^[.?]/, ""));
       if (state === "beforeValue") {
         // An unquoted expression is the whole value.
         state = "tag";

@@ -60,6 +60,11 @@ describe("the text scanner", () => {
     ["a sentence with a value", "toast(`Saved ${when} ago`);", [["literal", "Saved {0} ago"]]],
     ["a msg call that is no literal", "msg(NOTE);", [["msg", "msg(NOTE)"]]],
     [
+      "an Ionic control left to its English name",
+      'html`<ion-back-button text=""></ion-back-button><ion-menu-button aria-label=${msg("Menu")}></ion-menu-button>`',
+      [["aria-label", "<ion-back-button> without aria-label"]],
+    ],
+    [
       "the text set on an element",
       'frame.setAttribute("title", "Embedded content");',
       [["literal", "Embedded content"]],

@@ -275,6 +275,10 @@ const hi: Catalogue = {
   Post: "पोस्ट",
   "Remove from favourites": "पसंदीदा से हटाएँ",
   "Add to favourites": "पसंदीदा में जोड़ें",
+  // Search field
+  Clear: "साफ़ करें",
+  // Title bar
+  Menu: "मेनू",
 };
 
 export default hi;

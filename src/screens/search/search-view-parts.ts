@@ -10,7 +10,8 @@ import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import closeCircle from "ionicons-svg/close-circle.svg?raw";
 import { html } from "lit";
-import { msg } from "../../app/texts.ts";
+import { ref } from "lit/directives/ref.js";
+import { msg, onLanguage } from "../../app/texts.ts";
 import { registerIcons } from "../../ui/icons.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { closeButton } from "../../ui/modal-header.ts";
@@ -29,6 +30,21 @@ export interface SearchBar {
 type SearchInput = CustomEvent<{ value?: string | null }>;
 
 /**
+ * Ionic names the search field's input "search text" and its clear button "reset", in English:
+ * they take the app's own names, in the language on show, for as long as the field is there.
+ */
+function nameSearchParts(element: Element | undefined): void {
+  if (!(element instanceof HTMLElement) || element.dataset.named) return;
+  element.dataset.named = "";
+  const name = () => {
+    element.querySelector("input")?.setAttribute("aria-label", msg("Search"));
+    element.querySelector(".searchbar-clear-button")?.setAttribute("aria-label", msg("Clear"));
+  };
+  const stop = onLanguage(() => (element.isConnected ? name() : stop()));
+  void (element as HTMLIonSearchbarElement).componentOnReady().then(name);
+}
+
+/**
  * Puts the cursor in the search field once the screen has come in, so that a phone brings up
  * its keyboard: a search screen is opened to type into.
  */
@@ -44,6 +60,7 @@ export function searchHeader(page: SearchBar) {
     <ion-header class="search-header">
       <ion-toolbar color="primary">
         <ion-searchbar
+          ${ref(nameSearchParts)}
           class="search-field"
           .value=${page.myInput}
           placeholder=${msg("Search")}
