@@ -68,7 +68,10 @@ async function start(): Promise<void> {
   if (!nav) throw new Error("index.html has no ion-nav");
   nav.swipeGesture = false;
   const navigation = new IonicNavigation(nav, lookupPage);
-  const { push, device, store, fetch } = await deviceAdapters(settings.requestDeadlineMs);
+  const { push, device, store, fetch, sharing } = await deviceAdapters(
+    settings.requestDeadlineMs,
+    settings.ServerBaseUrl,
+  );
   const session = new SessionStore(store);
   const clock = new SystemClock();
   const context: AppContext = {
@@ -84,6 +87,7 @@ async function start(): Promise<void> {
     push,
     device,
     media: new WebMediaPlayers(navigation),
+    sharing,
     clock,
     localNotifications: new CapacitorLocalNotifications(),
     settings,

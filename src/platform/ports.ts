@@ -85,6 +85,23 @@ export interface MediaPlayers {
   playYoutube(videoId: string): void;
 }
 
+/** What leaves the phone when a post is shared: its title and its address, nothing else of it. */
+export interface SharedLink {
+  title: string;
+  /** The post's address in the app ("#/post/46"); the share sheet gets it as a whole web address. */
+  address: string;
+}
+
+export interface Sharing {
+  /** Whether the phone or browser has a share sheet; the share control shows only then. */
+  available(): Promise<boolean>;
+  /**
+   * Opens the share sheet with the link. A student who closes the sheet has shared nothing, which is
+   * no failure; rejects when the sheet could not open.
+   */
+  share(link: SharedLink): Promise<void>;
+}
+
 export interface Clock {
   now(): number;
   /** Calls `tick` every `ms` milliseconds, the first time `ms` from now; the returned function stops it. */

@@ -23,6 +23,8 @@ import type {
   Overlays,
   PushMessage,
   PushMessaging,
+  SharedLink,
+  Sharing,
   ToastPosition,
 } from "../ports.ts";
 import type { Settings } from "../settings.ts";
@@ -234,6 +236,22 @@ export class FakeDevice implements Device {
   }
 }
 
+export class FakeSharing implements Sharing {
+  /** Whether the phone has a share sheet. */
+  offered = true;
+  /** What the share sheet was given, in order. */
+  readonly shared: SharedLink[] = [];
+  /** The sheet fails to open with this, when set. */
+  failure: Error | undefined;
+  async available() {
+    return this.offered;
+  }
+  async share(link: SharedLink) {
+    if (this.failure) throw this.failure;
+    this.shared.push(link);
+  }
+}
+
 export class FakeMedia implements MediaPlayers {
   readonly played: Array<{ kind: "video" | "youtube"; target: string }> = [];
   playVideo(url: string) {
@@ -328,6 +346,7 @@ export interface TestContext extends AppContext {
   push: FakePush;
   device: FakeDevice;
   media: FakeMedia;
+  sharing: FakeSharing;
   clock: FakeClock;
   localNotifications: FakeLocalNotifications;
 }
@@ -359,6 +378,7 @@ export function makeTestContext(): TestContext {
     push: new FakePush(),
     device,
     media: new FakeMedia(),
+    sharing: new FakeSharing(),
     clock,
     localNotifications: new FakeLocalNotifications(),
     settings: TEST_SETTINGS,
