@@ -25,8 +25,8 @@ interface Clipped {
  * or beyond the screen's sides with nothing to scroll sideways. Text shortened on purpose with an
  * ellipsis or a line clamp (a title in a row, a line in a tile) is left out.
  */
-export function clippedText(page: Page): Promise<Clipped[]> {
-  return page.evaluate(() => {
+export function clippedText(page: Page, skip = ""): Promise<Clipped[]> {
+  return page.evaluate((skip) => {
     const found: Array<{ text: string; element: string; by: string }> = [];
     const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join(".")}`;
     const shortened = (style: CSSStyleDeclaration) =>
@@ -36,6 +36,7 @@ export function clippedText(page: Page): Promise<Clipped[]> {
     for (const el of document.querySelectorAll("body *")) {
       const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
       if (!own || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (skip && el.closest(skip)) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       // Once an ancestor scrolls along an axis, what lies beyond it on that axis can be scrolled to.
@@ -65,7 +66,7 @@ export function clippedText(page: Page): Promise<Clipped[]> {
       }
     }
     return found;
-  });
+  }, skip);
 }
 
 /**
@@ -74,8 +75,8 @@ export function clippedText(page: Page): Promise<Clipped[]> {
  * purpose with an ellipsis or a line clamp is left out, as are fields (their text scrolls) and
  * addresses, which break where they must.
  */
-export function overflowingText(page: Page): Promise<Clipped[]> {
-  return page.evaluate(() => {
+export function overflowingText(page: Page, skip = ""): Promise<Clipped[]> {
+  return page.evaluate((skip) => {
     const found: Array<{ text: string; element: string; by: string }> = [];
     const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join(".")}`;
     const shortened = (el: Element) => {
@@ -92,6 +93,7 @@ export function overflowingText(page: Page): Promise<Clipped[]> {
     const range = document.createRange();
     for (const el of document.querySelectorAll("body *")) {
       if (el.closest("input, textarea, ion-input, ion-textarea, ion-searchbar, .ion-page-hidden")) continue;
+      if (skip && el.closest(skip)) continue;
       const texts = [...el.childNodes].filter(
         (n): n is Text => n.nodeType === Node.TEXT_NODE && (n.textContent?.trim() ?? "") !== "",
       );
@@ -121,7 +123,7 @@ export function overflowingText(page: Page): Promise<Clipped[]> {
       }
     }
     return found;
-  });
+  }, skip);
 }
 
 /** Brings the control into view and checks that a tap there reaches it, not a bar lying over it. */
@@ -154,12 +156,15 @@ export async function expectDoubled(page: Page): Promise<void> {
   expect(sizes.adjusted).toBeGreaterThanOrEqual(sizes.plain * 2);
 }
 
-/** Takes the screenshot `name`, then checks that every text fits and every action can be reached. */
-export async function expectUsable(page: Page, name: string, actions: Locator[]): Promise<void> {
+/**
+ * Takes the screenshot `name`, then checks that every text fits (but inside `skip`, a selector)
+ * and every action can be reached.
+ */
+export async function expectUsable(page: Page, name: string, actions: Locator[], skip = ""): Promise<void> {
   await calm(page);
   await page.evaluate(() => document.fonts.ready);
   await saveScreenshot(page, name);
-  expect(await clippedText(page)).toEqual([]);
-  expect(await overflowingText(page)).toEqual([]);
+  expect(await clippedText(page, skip)).toEqual([]);
+  expect(await overflowingText(page, skip)).toEqual([]);
   for (const action of actions) await expectReachable(action);
 }
