@@ -87,7 +87,9 @@ export async function calm(page: Page): Promise<void> {
 /** Closes the menu and every overlay and returns to the stack's root, whatever a test left open. */
 export async function toRoot(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    await document.querySelector("ion-menu")?.close(false);
+    // The menu's files load once the first screen is idle: before then there is no menu to close.
+    const menu = document.querySelector("ion-menu");
+    if (menu && typeof menu.close === "function") await menu.close(false);
     for (const overlay of document.querySelectorAll("ion-modal, ion-popover, ion-alert, ion-toast")) {
       await (overlay as HTMLIonModalElement).dismiss().catch(() => false);
     }

@@ -89,9 +89,11 @@ async function arm(context: BrowserContext, page: Page, wires: Tripwires, appOri
     if (/xss|javascript:|vbscript:|blocked script execution/i.test(message.text()))
       wires.console.push(message.text().slice(0, 160));
   });
-  // The app never loads its own window again: any navigation of it is markup at work.
-  page.on("framenavigated", (frame) => {
-    if (frame === page.mainFrame()) wires.navigations.push(frame.url());
+  // The app never loads a document into its own window again: any such load is markup at work.
+  // (Moving between its own screens changes only the address's hash, within the same document.)
+  page.on("request", (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame())
+      wires.navigations.push(request.url());
   });
   context.on("page", (popup) => {
     wires.closing.push(

@@ -71,7 +71,8 @@ describe("password recovery", () => {
     await expect.poll(() => stack(page)).toEqual(["page-login", "page-forget-password"]);
     // The root sign-in screen has no way back.
     expect(await page.locator("ion-nav > page-login .login-back").count()).toBe(0);
-    await page.reload();
+    // Start again on a bare sign-in screen: a reload would show the screen on top once more.
+    await page.goto(app.baseUrl);
     await page.locator("page-login h1").waitFor();
   });
 

@@ -141,6 +141,13 @@ describe("start-up with a stored session", () => {
     await page.goto(baseUrl);
     await page.locator(tiles).first().waitFor();
     await page.locator("page-home ion-refresher.hydrated").waitFor({ state: "attached" });
+    // The refresher sets up its pull gesture only once that gesture's own file has arrived,
+    // which may be after it is drawn: a pull before that moves nothing.
+    await expect
+      .poll(() =>
+        page.locator("page-home ion-refresher").evaluate((el) => "gesture" in el && el.gesture !== undefined),
+      )
+      .toBe(true);
     // Creation and the first showing have both asked; only the pull asks after this.
     await expect.poll(() => apiRequests(harness, "getAllPosts.json").length).toBe(2);
     harness.clearRequests();

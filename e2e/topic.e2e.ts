@@ -343,7 +343,10 @@ describe("the post screen", () => {
         .poll(() => frame?.evaluate(() => document.getElementById("state")?.textContent))
         .toBe("quiz script ran");
       expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBe("unset");
-      expect(page.url()).toBe(appUrl);
+      // The window still shows the app, at the post's own address.
+      const shown = new URL(page.url());
+      expect(shown.origin + shown.pathname).toBe(new URL(appUrl).origin + new URL(appUrl).pathname);
+      await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/post\/\d+$/);
       expect(await topic(page).isVisible()).toBe(true);
     } finally {
       await page.unroute("**/api/users/viewPost.json");

@@ -75,6 +75,20 @@ const USER_PROPERTIES = new Set([
   "shown",
 ]);
 
+/** Properties whose values are data: navigation parameters, values sent to the server, kinds and keys. */
+const DATA_PROPERTIES = new Set([
+  "Type",
+  "type",
+  "value",
+  "code",
+  "kind",
+  "role",
+  "id",
+  "key",
+  "icon",
+  "look",
+]);
+
 /** Calls whose text arguments are keys and names (of parameters, store keys, events, slots, pages). */
 const KEY_CALLS =
   /(^|\.)(param|keptSlot|field|get|set|remove|publish|on|listen|push|setRoot|presentModal|presentPopover|getAttribute|setAttribute|querySelector|querySelectorAll|closest|matches|addEventListener|removeEventListener|format)$/;
@@ -435,11 +449,12 @@ export function scanSource(file: string, source: string, scan: Scan): void {
       const parent = node.parent;
       const property = parent && ts.isPropertyAssignment(parent) ? parent.name.getText() : undefined;
       const shownProperty = property !== undefined && USER_PROPERTIES.has(property);
-      // A single word under any other property is a value for the server or the code ({ Type: "Classboard" }).
+      // A single word under a property that holds data is a value for the server or the code
+      // ({ Type: "Classboard" }, { value: "Sunday" }).
       const text = node.text.trim();
       const reads = shownProperty
         ? WORD.test(text)
-        : property !== undefined
+        : property !== undefined && DATA_PROPERTIES.has(property)
           ? PROSE.test(text) && isProse(text)
           : isProse(text);
       if (reads && !isDeveloperText(node)) find(node, node.text, "literal");

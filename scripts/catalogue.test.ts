@@ -57,6 +57,11 @@ describe("the text scanner", () => {
     ["a capitalised word in code", 'appHeader("Assessment", true);', [["literal", "Assessment"]]],
     ["a hyphenated word in code", 'badged("Re-Test", 3);', [["literal", "Re-Test"]]],
     ["a shown property", 'const b = [{ text: "No", role: "cancel" }];', [["literal", "No"]]],
+    [
+      "a word under a property that holds none",
+      'const TITLES = { HomePage: "Dashboard" };',
+      [["literal", "Dashboard"]],
+    ],
     ["a sentence with a value", "toast(`Saved ${when} ago`);", [["literal", "Saved {0} ago"]]],
     ["a msg call that is no literal", "msg(NOTE);", [["msg", "msg(NOTE)"]]],
     [

@@ -47,6 +47,7 @@ function afterFirstScreen(navigation: IonicNavigation, menu: MenuControl): void 
     stop();
     whenIdle(() => {
       defineApp();
+      void navigation.keep();
       void view.start();
       void loadBackButton();
       registerAppWorker();
@@ -67,7 +68,11 @@ async function start(): Promise<void> {
   const nav = document.querySelector("ion-nav");
   if (!nav) throw new Error("index.html has no ion-nav");
   nav.swipeGesture = false;
-  const navigation = new IonicNavigation(nav, lookupPage);
+  const navigation = new IonicNavigation(nav, lookupPage, {
+    keepHistory: (root, host) => import("./app/keep-history.ts").then((m) => m.keepHistory(root, host)),
+  });
+  // A start on a screen's address (a reload, a link) shows that screen once the root is there.
+  if (location.hash.length > 2) void navigation.keep();
   const { push, device, store, fetch, sharing } = await deviceAdapters(
     settings.requestDeadlineMs,
     settings.ServerBaseUrl,
@@ -99,9 +104,11 @@ async function start(): Promise<void> {
   setAppShell(shell);
   afterFirstScreen(navigation, context.menu);
 
-  void listenForBackButton(() => {
-    void navigation.canGoBack().then((back) => (back ? navigation.pop() : device.exitApp()));
-  });
+  void listenForBackButton(() =>
+    navigation.back().then((went) => {
+      if (went === "root") device.exitApp();
+    }),
+  );
 }
 
 start().catch((error: unknown) => {

@@ -7,6 +7,7 @@ import type { StudentRecord } from "../api/records.ts";
 import type { NavParams } from "../platform/pages.ts";
 import type { Loading, ToastPosition } from "../platform/ports.ts";
 import { timeofPost } from "../ui/time-of-post.ts";
+import type { BodyLoad } from "./body-load.ts";
 import type { AppContext } from "./context.ts";
 import type { AppEvents, EventName, Remove } from "./events.ts";
 import { tellFailure } from "./failure.ts";
@@ -31,6 +32,12 @@ export interface RequestOptions {
    * says that it shows a saved copy (offlineNote) until a live reply for that part arrives.
    */
   offline?: KeptSlot;
+  /**
+   * The reply is what the screen's body shows (its list, its post): the body is told whether a
+   * reply came (a kept copy counts), so that it shows placeholder rows until then and the failure
+   * panel when the first such request ends without one.
+   */
+  bodyLoad?: BodyLoad;
 }
 
 /** Every reply is read as a record: one that is not a JSON object (null, a list, a number) holds none. */
@@ -104,13 +111,17 @@ export abstract class Screen extends Watchable {
       // An ended session is told once, by the shell, which also takes the student off the phone.
       if (error instanceof SessionEnded) return undefined;
       if (!this.ended) tellFailure(this.ctx.overlays, this.ctx.clock.now());
-      return options.offline ? this.keptCopy<T>(options.offline, options.ticket) : undefined;
+      const copy = options.offline ? await this.keptCopy<T>(options.offline, options.ticket) : undefined;
+      if (copy !== undefined) options.bodyLoad?.replied();
+      else if (!options.ticket || options.ticket()) options.bodyLoad?.missed();
+      return copy;
     }
     if (reply === undefined) {
       options.loading?.dismiss();
       options.onFailure?.();
       const current = !options.ticket || options.ticket();
       if (current && !this.ended) tellFailure(this.ctx.overlays, this.ctx.clock.now());
+      if (current) options.bodyLoad?.missed();
       return undefined;
     }
     if (options.ticket && !options.ticket()) {
@@ -119,6 +130,7 @@ export abstract class Screen extends Watchable {
       return undefined;
     }
     const record = asRecord(reply);
+    options.bodyLoad?.replied();
     if (options.offline) {
       this.keptParts.delete(options.offline.part);
       void this.ctx.kept.keep(options.offline, record as Record<string, unknown>);

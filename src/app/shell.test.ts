@@ -99,6 +99,19 @@ describe("AppShell start-up", () => {
     expect(ctx.nav.calls.filter((c) => c.kind !== "setRoot")).toEqual([]);
   });
 
+  it("opens the screen a tapped push message names, by its address; other messages change nothing", async () => {
+    const ctx = makeTestContext();
+    new AppShell(ctx);
+    ctx.device.becomeReady();
+    await settle();
+    ctx.push.deliver({ wasTapped: false, address: "#/post/46" });
+    ctx.push.deliver({ wasTapped: true, data: { title: "New homework" } });
+    ctx.push.deliver({ wasTapped: true, address: "#/post/46" });
+    expect(ctx.nav.calls.filter((call) => call.kind === "open")).toEqual([
+      { kind: "open", address: "#/post/46" },
+    ]);
+  });
+
   it("follows callFunction and UserList, ignoring a missing list", async () => {
     const ctx = makeTestContext();
     const sidebar = vi.spyOn(ctx.api, "Sidebar").mockResolvedValue({ className: "8 B" });

@@ -114,8 +114,10 @@ export class AppShell extends Watchable {
       push.subscribeToTopic(PUSH_TOPIC),
       push.getToken().then((token) => session.set("device_Token", token)),
     ];
-    // Incoming messages change nothing in the app, tapped or not.
-    push.onMessage(() => {});
+    // A message the student tapped opens the post it names; others change nothing.
+    push.onMessage((message) => {
+      if (message.wasTapped && message.address) void this.ctx.nav.open(message.address);
+    });
     push.onTokenRefresh((token) => void session.set("device_Token", token));
     settled.push(device.setDefaultStatusBar(), device.hideSplash());
     await Promise.allSettled(settled);

@@ -47,17 +47,16 @@ export async function deviceAdapters(requestDeadlineMs: number, webAppUrl: strin
 }
 
 /**
- * The hardware back button: pop, or leave the app at the root. Ionic turns the platform's
- * "backbutton" into "ionBackButton", where open overlays and the menu take it first (higher
+ * The hardware back button (and, on the web, the browser's Back): back, or leave the app at the
+ * root. Ionic turns the platform's "backbutton" into "ionBackButton", where open overlays and the menu take it first (higher
  * priorities). On a phone, @capacitor/app's listener must exist for Capacitor to hand the button
  * to the page instead of closing the app itself.
  */
-export async function listenForBackButton(handler: () => void): Promise<void> {
+export async function listenForBackButton(handler: () => Promise<void>): Promise<void> {
   document.addEventListener("ionBackButton", (event) => {
-    (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-      0,
-      handler,
-    );
+    (
+      event as CustomEvent<{ register(priority: number, handler: () => Promise<void>): void }>
+    ).detail.register(0, handler);
   });
   if (Capacitor.isNativePlatform()) {
     const { App } = await import("@capacitor/app");

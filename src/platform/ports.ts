@@ -19,7 +19,17 @@ export interface Navigation {
   dismissOverlay(result?: unknown): Promise<void>;
   /** Hears every new root of the stack, whoever set it; the returned function stops that. */
   onRootChange(handler: (page: PageName) => void): () => void;
+  /**
+   * The student goes back (the header's back control, the phone's back button, the browser's
+   * Back): the top screen is asked first (its canLeave), then popped. Resolves with "root" when
+   * there is nothing to go back to, "stayed" when the screen kept the student.
+   */
+  back(): Promise<BackResult>;
+  /** Shows the screen an address names ("#/post/46"), as a link or a notification asks. */
+  open(address: string): Promise<void>;
 }
+
+export type BackResult = "back" | "stayed" | "root";
 
 export interface MenuControl {
   open(): Promise<void>;
@@ -57,6 +67,8 @@ export interface KeyValueStore {
 export interface PushMessage {
   wasTapped: boolean;
   data?: Record<string, unknown>;
+  /** The screen the message names ("#/post/46"), where it names one. */
+  address?: string;
 }
 
 export interface PushMessaging {

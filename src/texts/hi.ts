@@ -279,6 +279,22 @@ const hi: Catalogue = {
   Clear: "साफ़ करें",
   // Title bar
   Menu: "मेनू",
+  // Addresses, titles, failure panel and filter chip
+  "Please sign in to see that page.": "वह पृष्ठ देखने के लिए कृपया साइन इन करें।",
+  "That page is not available.": "वह पृष्ठ उपलब्ध नहीं है।",
+  "Sign In": "साइन इन",
+  Registration: "पंजीकरण",
+  "Password Recovery": "पासवर्ड पुनर्प्राप्ति",
+  "Assessment Instructions": "मूल्यांकन के निर्देश",
+  "Pending Assessments": "लंबित मूल्यांकन",
+  "Unread Posts": "बिना पढ़ी पोस्ट",
+  Chapters: "अध्याय",
+  "One subject": "एक विषय",
+  "Could not load. Check your connection.": "लोड नहीं हो सका। अपना इंटरनेट कनेक्शन जाँचें।",
+  Retry: "फिर से प्रयास करें",
+  "Clear the filter {0}": "फ़िल्टर {0} हटाएँ",
+  ", chosen": ", चुना गया",
+  School: "विद्यालय",
 };
 
 export default hi;

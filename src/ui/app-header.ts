@@ -15,13 +15,15 @@ defineAll(defineHeader, defineToolbar, defineButtons, defineMenuButton, defineTi
 /**
  * The title bar of a screen on the stack: the menu button on the root page, the one back control
  * on a pushed one, the title centred on the screen, optional buttons at the end, and under it the
- * note that the page shows a saved copy, if any.
+ * note that the page shows a saved copy, if any, and what else stays above the page's content
+ * (the chip of the filter on screen).
  */
 export function appHeader(
   title: TemplateResult | string,
   atRoot: boolean | undefined,
   end: TemplateResult | typeof nothing = nothing,
   offlineNote = "",
+  under: TemplateResult | typeof nothing = nothing,
 ) {
   if (!atRoot) void loadBackButton();
   return html`
@@ -38,6 +40,7 @@ export function appHeader(
         ${end === nothing ? nothing : html`<ion-buttons slot="end">${end}</ion-buttons>`}
       </ion-toolbar>
       ${offlineNote === "" ? nothing : html`<p class="offline-note" role="status">${offlineNote}</p>`}
+      ${under}
     </ion-header>
   `;
 }

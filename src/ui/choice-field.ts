@@ -7,6 +7,7 @@ import { classMap } from "lit/directives/class-map.js";
 import type { FormField } from "./form.ts";
 import { defineAll } from "./ionic.ts";
 import { selectPopover } from "./select-popover.ts";
+import "./styles/fields.css";
 
 defineAll(defineSelect, defineSelectOption);
 

@@ -13,6 +13,7 @@ import type { FormField } from "./form.ts";
 import type { Reveal } from "./form-field.ts";
 import { registerIcons } from "./icons.ts";
 import { defineAll } from "./ionic.ts";
+import "./styles/fields.css";
 
 defineAll(defineInput, defineButton, defineIcon);
 registerIcons({ "eye-outline": eyeOutline, "eye-off-outline": eyeOffOutline });

@@ -12,6 +12,7 @@ import { str } from "../app/texts.ts";
 import type { FormField } from "./form.ts";
 import { registerIcons } from "./icons.ts";
 import { defineAll } from "./ionic.ts";
+import "./styles/fields.css";
 
 defineAll(defineInput, defineButton, defineIcon);
 registerIcons({ "eye-outline": eyeOutline, "eye-off-outline": eyeOffOutline });

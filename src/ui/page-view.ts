@@ -8,19 +8,24 @@ import type { AppContext } from "../app/context.ts";
 import { appContext } from "../app/runtime.ts";
 import type { Screen } from "../app/screen.ts";
 import { onLanguage } from "../app/texts.ts";
-import type { NavParams } from "../platform/pages.ts";
+import type { NavParams, PageName } from "../platform/pages.ts";
 
 export abstract class PageView<S extends Screen> extends LitElement {
   static override properties = {
     params: { attribute: false },
     atRoot: { attribute: false },
     prepared: { attribute: false },
+    context: { attribute: false },
   };
   declare params: NavParams | undefined;
   /** Set by the navigation service: true for the root of the stack, false for a pushed page. */
   declare atRoot: boolean | undefined;
   /** The screen the navigation service created before this view had loaded, if it did. */
   declare prepared: S | undefined;
+  /** The page's name, as the navigation service knows it. */
+  declare page: PageName | undefined;
+  /** The context the screen is created with, when the navigation service hands one over. */
+  declare context: AppContext | undefined;
 
   private current: S | undefined;
   private shown = false;
@@ -33,10 +38,16 @@ export abstract class PageView<S extends Screen> extends LitElement {
   /** The screen class behind this page; created on first use. */
   protected get screen(): S {
     if (!this.current) {
-      this.current = this.prepared ?? this.createScreen(appContext(), this.params ?? {});
+      this.current = this.prepared ?? this.createScreen(this.context ?? appContext(), this.params ?? {});
       this.stopWatching = this.current.watch(() => this.requestUpdate());
     }
     return this.current;
+  }
+
+  /** Whether the student may go back from this page: its screen decides. */
+  canLeave(): Promise<boolean> {
+    const screen = this.current;
+    return screen && !screen.isDestroyed ? screen.canLeave() : Promise.resolve(true);
   }
 
   protected override createRenderRoot(): HTMLElement {

@@ -8,10 +8,12 @@ import { html } from "lit";
 import type { PostRecord } from "../api/records.ts";
 import type { PostListScreen } from "../app/post-screen.ts";
 import { msg } from "../app/texts.ts";
+import { bodyInstead, type LoadingBody } from "./body-view.ts";
 import { registerIcons } from "./icons.ts";
 import { defineAll } from "./ionic.ts";
 import { postList } from "./post-list.ts";
 import type { PostRowOperations, PostRowRule } from "./post-row.ts";
+import { pullToRefresh } from "./refresher.ts";
 import "./styles/posts.css";
 
 defineAll(defineContent, defineButton, defineIcon);
@@ -25,7 +27,17 @@ export function filterButton(open: (anchor: Event) => void) {
   `;
 }
 
+/** What a list screen gives its body: its state, Retry and pull-to-refresh. */
+export interface ListBody extends LoadingBody {
+  refresh(done: () => void): void;
+}
+
+/**
+ * The page body around the rows: pull-to-refresh, and the rows or, in their place, placeholder
+ * rows, the failure panel or `emptyText` (given when the screen says its list is empty).
+ */
 export function feedBody(
+  page: ListBody,
   posts: PostRecord[],
   ops: PostRowOperations,
   rule: PostRowRule,
@@ -33,7 +45,8 @@ export function feedBody(
 ) {
   return html`
     <ion-content class="feed-content" .scrollY=${false}>
-      ${emptyText === undefined ? postList(posts, ops, rule) : emptyNote(emptyText)}
+      ${pullToRefresh((done) => page.refresh(done))}
+      ${postList(posts, ops, rule, bodyInstead(page, emptyText, "feed-empty"))}
     </ion-content>
   `;
 }

@@ -5,6 +5,7 @@ import { html } from "lit";
 import { classMap } from "lit/directives/class-map.js";
 import type { FormField } from "./form.ts";
 import { defineAll } from "./ionic.ts";
+import "./styles/fields.css";
 
 defineAll(defineTextarea);
 

@@ -1,12 +1,10 @@
-import { modalController, popoverController } from "@ionic/core/components";
 import type { NavParams, PageName } from "../pages.ts";
-import type { Anchor, Navigation } from "../ports.ts";
-import { definedOnce } from "./define-once.ts";
+import type { Anchor, BackResult, Navigation } from "../ports.ts";
+import type { HistoryKeeper, KeeperHost } from "./history-keeper.ts";
 import { watchOverlayEnds } from "./overlay-cover.ts";
-import { overlayName } from "./overlay-names.ts";
 
-const modalReady = definedOnce(() => import("@ionic/core/components/ion-modal.js"));
-const popoverReady = definedOnce(() => import("@ionic/core/components/ion-popover.js"));
+/** Modals and popovers load with the first of them. */
+const overlayPages = () => import("./overlay-pages.ts");
 
 /** How long a prepared screen's requests may hold its view's files back. */
 const REQUESTS_FIRST_MS = 100;
@@ -31,20 +29,43 @@ export interface PageEntry {
 }
 export type PageLookup = (page: PageName) => PageEntry;
 
+export interface NavigationOptions {
+  /** Loads and starts what keeps the browser's history, the titles and the back rules. */
+  keepHistory(nav: HTMLIonNavElement, host: KeeperHost): Promise<HistoryKeeper>;
+}
+
+/** A page's element and properties, ready for ion-nav. */
+export interface StackedPage {
+  tag: string;
+  props: Record<string, unknown>;
+}
+
 interface Dismissable {
   dismiss(data?: unknown): Promise<boolean>;
 }
 
 /** The stack, modals and popovers over Ionic's ion-nav and overlay controllers. */
-export class IonicNavigation implements Navigation {
+export class IonicNavigation implements Navigation, KeeperHost {
   private readonly overlays: Dismissable[] = [];
   private readonly rootHandlers = new Set<(page: PageName) => void>();
+  private keeper: Promise<HistoryKeeper> | undefined;
+  private kept: HistoryKeeper | undefined;
 
   constructor(
     private readonly nav: HTMLIonNavElement,
     private readonly pages: PageLookup,
+    private readonly options: NavigationOptions,
   ) {
     watchOverlayEnds();
+  }
+
+  /**
+   * Starts keeping the browser's history, the addresses, the titles and the back rules in step
+   * with the stack. The first screen does without it: it loads once, when first needed.
+   */
+  keep(): Promise<HistoryKeeper> {
+    this.keeper ??= this.options.keepHistory(this.nav, this).then((keeper) => (this.kept = keeper));
+    return this.keeper;
   }
 
   private async tagOf(page: PageName): Promise<string> {
@@ -54,7 +75,12 @@ export class IonicNavigation implements Navigation {
   }
 
   /** The page's tag and properties once its view has loaded, its screen prepared meanwhile. */
-  private async stackPage(page: PageName, params: NavParams, atRoot: boolean) {
+  async stackPage(
+    page: PageName,
+    params: NavParams,
+    atRoot: boolean,
+    context?: unknown,
+  ): Promise<StackedPage> {
     const entry = this.pages(page);
     const prepared = entry.prepare?.(params);
     try {
@@ -67,16 +93,30 @@ export class IonicNavigation implements Navigation {
       prepared?.destroy();
       throw error;
     }
-    return { tag: entry.tag, props: prepared ? { params, atRoot, prepared } : { params, atRoot } };
+    // The page's name goes along for the history's keeper, which tells pages by it.
+    return { tag: entry.tag, props: { page, params, atRoot, prepared, context } };
   }
 
   async push(page: PageName, params: NavParams = {}): Promise<void> {
-    const { tag, props } = await this.stackPage(page, params, false);
+    // The history's keeper hears the push: the entry is made while the tap still counts.
+    const [{ tag, props }] = await Promise.all([
+      this.stackPage(page, params, false),
+      this.keep().catch(() => undefined),
+    ]);
     await this.nav.push(tag, props);
   }
 
   async pop(): Promise<void> {
+    if (this.kept) return this.kept.pop();
     if (await this.nav.canGoBack()) await this.nav.pop();
+  }
+
+  async back(): Promise<BackResult> {
+    return (await this.keep()).back();
+  }
+
+  async open(address: string): Promise<void> {
+    return (await this.keep()).open(address);
   }
 
   async setRoot(page: PageName, params: NavParams = {}): Promise<void> {
@@ -95,25 +135,13 @@ export class IonicNavigation implements Navigation {
   }
 
   async presentModal(page: PageName, params: NavParams = {}): Promise<unknown> {
-    await modalReady();
-    const modal = await modalController.create({
-      component: await this.tagOf(page),
-      componentProps: { params },
-      htmlAttributes: { "aria-label": overlayName(page) },
-    });
-    return this.present(modal);
+    const [{ pageModal }, tag] = await Promise.all([overlayPages(), this.tagOf(page)]);
+    return this.present(await pageModal(page, tag, params));
   }
 
   async presentPopover(page: PageName, anchor: Anchor, params: NavParams = {}): Promise<unknown> {
-    await popoverReady();
-    const popover = await popoverController.create({
-      component: await this.tagOf(page),
-      componentProps: { params },
-      event: anchor as Event | undefined,
-      cssClass: "app-popover",
-      htmlAttributes: { role: "dialog", "aria-label": overlayName(page) },
-    });
-    return this.present(popover);
+    const [{ pagePopover }, tag] = await Promise.all([overlayPages(), this.tagOf(page)]);
+    return this.present(await pagePopover(page, tag, anchor, params));
   }
 
   async dismissOverlay(result?: unknown): Promise<void> {

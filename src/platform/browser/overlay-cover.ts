@@ -24,6 +24,7 @@ export function exposeScreensWhenClear(doc: Document = document): void {
 
 let watching = false;
 
+/** Looks after every overlay's end from now on; the overlay services start it as they are made. */
 export function watchOverlayEnds(doc: Document = document): void {
   if (watching) return;
   watching = true;

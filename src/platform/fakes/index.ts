@@ -10,6 +10,7 @@ import type { NavParams, PageName } from "../pages.ts";
 import type {
   AlertButton,
   Anchor,
+  BackResult,
   Clock,
   Device,
   KeyValueStore,
@@ -79,7 +80,8 @@ export interface NavEntry {
 
 export type NavCall =
   | { kind: "push" | "setRoot"; page: PageName; params: NavParams }
-  | { kind: "pop" }
+  | { kind: "pop" | "back" }
+  | { kind: "open"; address: string }
   | { kind: "modal" | "popover"; page: PageName; params: NavParams; anchor?: Anchor }
   | { kind: "dismissOverlay"; result: unknown };
 
@@ -108,6 +110,15 @@ export class FakeNavigation implements Navigation {
   }
   async canGoBack() {
     return this.stack.length > 1;
+  }
+  async back(): Promise<BackResult> {
+    this.calls.push({ kind: "back" });
+    if (this.stack.length <= 1) return "root";
+    this.stack.pop();
+    return "back";
+  }
+  async open(address: string) {
+    this.calls.push({ kind: "open", address });
   }
   presentModal(page: PageName, params: NavParams = {}) {
     this.calls.push({ kind: "modal", page, params });

@@ -1,4 +1,5 @@
 import { FirebaseMessaging } from "@capacitor-firebase/messaging";
+import { addressInMessage } from "../addresses.ts";
 import type { PushMessage, PushMessaging } from "../ports.ts";
 
 /** Firebase Cloud Messaging through its Capacitor plugin. */
@@ -19,11 +20,15 @@ export class FirebasePush implements PushMessaging {
   }
 
   onMessage(handler: (message: PushMessage) => void): void {
+    const message = (wasTapped: boolean, value: unknown): PushMessage => {
+      const data = asData(value);
+      return { wasTapped, data, address: addressInMessage(data) };
+    };
     void FirebaseMessaging.addListener("notificationReceived", (event) =>
-      handler({ wasTapped: false, data: asData(event.notification.data) }),
+      handler(message(false, event.notification.data)),
     );
     void FirebaseMessaging.addListener("notificationActionPerformed", (event) =>
-      handler({ wasTapped: true, data: asData(event.notification.data) }),
+      handler(message(true, event.notification.data)),
     );
   }
 }

@@ -8,6 +8,7 @@ import { fieldInput, fieldMessages } from "../../ui/form-field.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { modalHeader } from "../../ui/modal-header.ts";
 import { PageView } from "../../ui/page-view.ts";
+import "../../ui/styles/sign-in.css";
 import "../../ui/styles/account.css";
 import { AddstudentPage } from "./addstudent-page.ts";
 

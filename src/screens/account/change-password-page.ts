@@ -17,7 +17,7 @@ export type RevealFlag = "password" | "newpassword" | "Cpassword";
 export const REVEAL_FLAG: Record<PasswordField, RevealFlag> = {
   old_password: "password",
   new_password: "newpassword",
-  confirm_password: "Cpassword",
+  confirm_password: "Cpassword" satisfies RevealFlag,
 };
 
 /** Replaces the active student's password with a new one given twice. */

@@ -11,6 +11,7 @@ import { defineAll } from "../../ui/ionic.ts";
 import { languageSwitch } from "../../ui/language-switch.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { LoginPage } from "./login-page.ts";
+import "../../ui/styles/sign-in.css";
 
 defineAll(defineContent, defineButton);
 registerIcons({ "arrow-back": arrowBack });

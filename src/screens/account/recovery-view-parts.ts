@@ -4,6 +4,7 @@ import { defineCustomElement as defineContent } from "@ionic/core/components/ion
 import { html, type TemplateResult } from "lit";
 import { msg } from "../../app/texts.ts";
 import { defineAll } from "../../ui/ionic.ts";
+import "../../ui/styles/sign-in.css";
 import "../../ui/styles/recovery.css";
 
 defineAll(defineContent);

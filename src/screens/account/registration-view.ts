@@ -10,6 +10,7 @@ import { helpIcon, withHelpTip } from "../../ui/help-tip.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { HELP_TEXTS, type RegistrationField, RegistrationPage } from "./registration-page.ts";
+import "../../ui/styles/sign-in.css";
 import "../../ui/styles/registration.css";
 
 defineAll(defineContent, defineButton);

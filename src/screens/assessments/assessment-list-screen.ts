@@ -3,6 +3,7 @@
 
 import { sentListOf } from "../../api/compare.ts";
 import type { AssessmentListReply, AssessmentRecord, Identity } from "../../api/records.ts";
+import { BodyLoad } from "../../app/body-load.ts";
 import type { AppContext } from "../../app/context.ts";
 import { InFlight } from "../../app/in-flight.ts";
 import { keptSlot } from "../../app/kept-copies.ts";
@@ -13,6 +14,7 @@ import type { Anchor, Loading } from "../../platform/ports.ts";
 import { minutesText } from "../../ui/assessment-row-model.ts";
 import { timeofPost } from "../../ui/time-of-post.ts";
 import { Assessment } from "../content/assessment-tap.ts";
+import { SubjectNames } from "../content/subject-popover-page.ts";
 
 export interface ListKind {
   /** Whether the screen narrows its list on a subject chosen in the subject popover. */
@@ -27,6 +29,10 @@ export abstract class AssessmentListScreen extends Screen {
   token = "";
   /** The rows in reply order; undefined while no list has arrived (or a reply came without one). */
   assessments: AssessmentRecord[] | undefined;
+  /** The subject whose assessments are on screen; undefined for all subjects. */
+  filter: Identity | undefined;
+  readonly bodyLoad = new BodyLoad(() => this.changed());
+  private readonly subjects = new SubjectNames();
   private readonly slot = new Latest();
   private readonly opening = new InFlight();
 
@@ -70,10 +76,36 @@ export abstract class AssessmentListScreen extends Screen {
   private async fetch(filter: Identity | undefined, loading?: Loading): Promise<void> {
     const ticket = this.slot.take();
     const offline = keptSlot(this.kind.kept, { token: this.token, filter });
-    const reply = await this.request(() => this.send(filter), { loading, ticket, offline });
+    const reply = await this.request(() => this.send(filter), {
+      loading,
+      ticket,
+      offline,
+      bodyLoad: this.bodyLoad,
+    });
     if (!reply) return;
     this.assessments = sentListOf(reply.totalAssessmentQuery);
+    this.filter = filter;
     this.changed();
+  }
+
+  /** The failure panel's Retry: the first request again. */
+  retry(): void {
+    this.bodyLoad.again();
+    void this.firstLoad();
+  }
+
+  /** Pull-to-refresh: the list on screen again, under its subject. */
+  refresh(done: () => void): void {
+    void this.fetch(this.filter).finally(done);
+  }
+
+  /** The subject on screen, for its chip; undefined for all subjects. */
+  get filterLabel(): string | undefined {
+    return this.subjects.label(this.filter);
+  }
+
+  clearFilter(): void {
+    void this.fetch(undefined);
   }
 
   age(assessment: AssessmentRecord): string {
@@ -94,6 +126,6 @@ export abstract class AssessmentListScreen extends Screen {
 
   Subject_Filter(anchor: Anchor): void {
     if (!this.filters) return;
-    void this.ctx.nav.presentPopover("SubjectpopoverPage", anchor);
+    void this.subjects.choose(this.ctx.nav, anchor, this.filter).then(() => this.changed());
   }
 }

@@ -2,6 +2,7 @@ import { html } from "lit";
 import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
+import { filterChip } from "../../ui/filter-chip.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { filterButton } from "../../ui/post-list-view.ts";
 import { assessmentListBody } from "./assessment-list-parts.ts";
@@ -20,6 +21,7 @@ class PenddingAssessmentView extends PageView<PenddingAssessmentPage> {
         this.atRoot,
         filterButton((anchor) => page.Subject_Filter(anchor)),
         page.offlineNote,
+        filterChip(page.filterLabel, () => page.clearFilter()),
       )}
       ${assessmentListBody(page)}
     `;

@@ -1,5 +1,6 @@
 import { isRecord, listOf, textOf } from "../../api/compare.ts";
 import type { ChapterRecord, Identity, Loose, SubjectRecord } from "../../api/records.ts";
+import { BodyLoad } from "../../app/body-load.ts";
 import { InFlight } from "../../app/in-flight.ts";
 import { keptSlot } from "../../app/kept-copies.ts";
 import { Latest } from "../../app/latest.ts";
@@ -18,6 +19,7 @@ export class ChapterListPage extends Screen {
   chapters: ChapterRecord[] = [];
   unassignedTotal: Loose | undefined;
   unassignedUnread: Loose | undefined;
+  readonly bodyLoad = new BodyLoad(() => this.changed());
   private readonly opening = new InFlight();
   private readonly counts = new Latest();
   private shown = false;
@@ -62,12 +64,28 @@ export class ChapterListPage extends Screen {
     await this.readToken();
     const request = { token: this.token, subject_id: this.subjectId };
     const offline = loading ? keptSlot("GetChapters", request) : undefined;
-    const reply = await this.request(() => this.ctx.api.GetChapters(request), { loading, offline, ticket });
+    const reply = await this.request(() => this.ctx.api.GetChapters(request), {
+      loading,
+      offline,
+      ticket,
+      bodyLoad: this.bodyLoad,
+    });
     if (!reply) return;
     this.chapters = listOf(reply.getClassChapters);
     this.unassignedTotal = reply.totalMiscTopics;
     this.unassignedUnread = reply.unreadMiscPosts;
     this.changed();
+  }
+
+  /** The failure panel's Retry: the first request again. */
+  retry(): void {
+    this.bodyLoad.again();
+    void this.covered((loading) => this.fetchChapters(loading));
+  }
+
+  /** Pull-to-refresh: the chapters again, as a return renews them. */
+  refresh(done: () => void): void {
+    void this.fetchChapters().finally(done);
   }
 
   /** A chapter row: its posts, with the whole list for the chapter picker. */

@@ -4,9 +4,11 @@ import { classMap } from "lit/directives/class-map.js";
 import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
+import { bodyInstead } from "../../ui/body-view.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { showDefaultOnError } from "../../ui/picture-fallback.ts";
+import { pullToRefresh } from "../../ui/refresher.ts";
 import "../../ui/styles/posts.css";
 import "../../ui/styles/chapters.css";
 import { ChapterListPage } from "./chapter-list-page.ts";
@@ -43,12 +45,16 @@ class ChapterListView extends PageView<ChapterListPage> {
     return html`
       ${appHeader(page.title, this.atRoot, nothing, page.offlineNote)}
       <ion-content class="chapters-content">
+        ${pullToRefresh((done) => page.refresh(done))}
         <div class="chapter-list">
-          ${page.chapters.map((chapter, at) => {
-            const row = rows[at];
-            return row ? chapterRow(row, () => page.openChapter(chapter), "chapter") : "";
-          })}
-          ${chapterRow(page.unassigned, () => void page.getMiscPosts(), "unassigned")}
+          ${
+            bodyInstead(page, undefined, "") ??
+            html`${page.chapters.map((chapter, at) => {
+              const row = rows[at];
+              return row ? chapterRow(row, () => page.openChapter(chapter), "chapter") : "";
+            })}
+            ${chapterRow(page.unassigned, () => void page.getMiscPosts(), "unassigned")}`
+          }
         </div>
       </ion-content>
     `;

@@ -7,13 +7,13 @@ import { html, nothing, type PropertyValues } from "lit";
 import { styleMap } from "lit/directives/style-map.js";
 import type { AppContext } from "../../app/context.ts";
 import { msg, str } from "../../app/texts.ts";
-import { definedOnce } from "../../platform/browser/define-once.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
 import { registerIcons } from "../../ui/icons.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { whenIdle } from "../../ui/later.ts";
 import { PageView } from "../../ui/page-view.ts";
+import { pullToRefresh } from "../../ui/refresher.ts";
 import "../../ui/styles/dashboard.css";
 import { haloFor } from "../../ui/text-halo.ts";
 import type { CounterTile, SubjectTile } from "./dashboard-tiles.ts";
@@ -21,11 +21,6 @@ import { HomePage, viewName } from "./home-page.ts";
 
 defineAll(defineContent, defineButton, defineIcon);
 registerIcons({ "search-outline": searchOutline, "swap-horizontal-outline": swapHorizontal });
-// Nobody pulls to refresh before the tiles are painted: the refresher's files load after them.
-const refresherReady = [
-  definedOnce(() => import("@ionic/core/components/ion-refresher.js")),
-  definedOnce(() => import("@ionic/core/components/ion-refresher-content.js")),
-];
 
 /** The tiles' texts that shrink rather than break inside a word. */
 const TILE_WORDS = ".tile-label, .subject-name";
@@ -33,13 +28,6 @@ const TILE_WORDS = ".tile-label, .subject-name";
 class HomeView extends PageView<HomePage> {
   protected createScreen(context: AppContext, params: NavParams) {
     return new HomePage(context, params);
-  }
-
-  protected override firstUpdated(): void {
-    super.firstUpdated();
-    whenIdle(() => {
-      for (const ready of refresherReady) void ready();
-    });
   }
 
   /** Keeps the tiles' words whole; its file loads once the tiles are shown and the page is idle. */
@@ -60,11 +48,6 @@ class HomeView extends PageView<HomePage> {
     }
   }
 
-  private onRefresh(event: CustomEvent) {
-    const refresher = event.target as HTMLIonRefresherElement;
-    this.screen.doRefresh(() => void refresher.complete());
-  }
-
   override render() {
     const page = this.screen;
     const logo = page.logoUrl;
@@ -74,9 +57,7 @@ class HomeView extends PageView<HomePage> {
     return html`
       ${appHeader(title, this.atRoot, this.headerButtons(page), page.offlineNote)}
       <ion-content class="home-content">
-        <ion-refresher slot="fixed" @ionRefresh=${this.onRefresh}>
-          <ion-refresher-content></ion-refresher-content>
-        </ion-refresher>
+        ${pullToRefresh((done) => page.doRefresh(done))}
         ${page.isClassicView ? this.board(page) : nothing}
       </ion-content>
     `;

@@ -35,6 +35,16 @@ export const POST_FILTER_ENTRIES: readonly PostFilterEntry[] = [
 
 export type PostFilterEvent = "suject_chappter_post_filter" | "suject_post_filter";
 
+/**
+ * The chip's text for a list under a filter code: the entry's text without "Show" ("Unread",
+ * "Popular"); undefined for the list in its own order ("recent", or no code).
+ */
+export function postFilterLabel(code: PostFilter | undefined): string | undefined {
+  if (code === undefined || code === "recent") return undefined;
+  const entry = POST_FILTER_ENTRIES.find((candidate) => candidate.code === code);
+  return entry?.text.replace(/^\u00a0Show /, "");
+}
+
 /** The post filter popover: closes on a choice, then announces the choice under its event. */
 export class PostFilterPopover extends Screen {
   readonly entries = POST_FILTER_ENTRIES;
@@ -46,6 +56,11 @@ export class PostFilterPopover extends Screen {
     readonly eventName: PostFilterEvent,
   ) {
     super(ctx, params);
+  }
+
+  /** Whether the entry is the filter the list that opened the popover is under now ("chosen"). */
+  isChosen(entry: PostFilterEntry): boolean {
+    return this.param("chosen") === entry.code;
   }
 
   close(code: PostFilter): void {

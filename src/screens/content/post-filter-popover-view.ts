@@ -6,9 +6,10 @@ import eyeOutline from "ionicons-svg/eye-outline.svg?raw";
 import mailOutline from "ionicons-svg/mail-outline.svg?raw";
 import starOutline from "ionicons-svg/star-outline.svg?raw";
 import timeOutline from "ionicons-svg/time-outline.svg?raw";
-import { html } from "lit";
+import { html, nothing } from "lit";
 import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
+import { chosenMark } from "../../ui/filter-chip.ts";
 import { registerIcons } from "../../ui/icons.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { PageView } from "../../ui/page-view.ts";
@@ -50,8 +51,11 @@ abstract class PostFilterView<S extends PostFilterPopover> extends PageView<S> {
       <ion-list class="filter-list" lines="none">
         ${popover.entries.map(
           (entry) => html`
-            <ion-item button detail="false" class="filter-entry" @click=${() => popover.close(entry.code)}>
-              <ion-label><span class="filter-row">${icon(entry.icon)}${entry.text}</span></ion-label>
+            <ion-item button detail="false" class=${popover.isChosen(entry) ? "filter-entry filter-chosen" : "filter-entry"}
+              @click=${() => popover.close(entry.code)}>
+              <ion-label
+                ><span class="filter-row">${icon(entry.icon)}${entry.text}${popover.isChosen(entry) ? chosenMark() : nothing}</span></ion-label
+              >
             </ion-item>
           `,
         )}

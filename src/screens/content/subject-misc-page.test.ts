@@ -98,7 +98,7 @@ describe("SubjectMiscPage", () => {
     expect(send.mock.calls).toEqual([[{ token: TOKEN, subject_id: "4", type: "recent" }]]);
   });
 
-  it("hands the search the list as shown and the subject's id, and opens its filter at the button", async () => {
+  it("hands the search the list as shown and the subject's id, and opens its filter at the button with the filter on screen marked", async () => {
     const { ctx, page, reply } = await open();
     ctx.bus.publish("suject_post_filter", "post");
     await settle();
@@ -109,7 +109,7 @@ describe("SubjectMiscPage", () => {
     page.postsFilter(anchor);
     expect(ctx.nav.calls).toEqual([
       { kind: "push", page: "SearchPopoverPage", params: { search_data: shown, subject_id: 4 } },
-      { kind: "popover", page: "SubjectsPostFilterPage", params: {}, anchor },
+      { kind: "popover", page: "SubjectsPostFilterPage", params: { chosen: "post" }, anchor },
     ]);
     const [search] = ctx.nav.calls;
     expect(search?.kind === "push" && search.params.search_data).toBe(shown);

@@ -1,5 +1,6 @@
 import { listOf } from "../../api/compare.ts";
 import type { Identity, PostFilter, PostRecord } from "../../api/records.ts";
+import { BodyLoad } from "../../app/body-load.ts";
 import type { AppContext } from "../../app/context.ts";
 import { keptSlot } from "../../app/kept-copies.ts";
 import { Latest } from "../../app/latest.ts";
@@ -7,6 +8,7 @@ import { PostListScreen } from "../../app/post-screen.ts";
 import { msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import type { Anchor } from "../../platform/ports.ts";
+import { postFilterLabel } from "./post-filter-popover-page.ts";
 
 export function unassignedPostsTitle(): string {
   return msg("More Relevant Posts");
@@ -27,6 +29,8 @@ export class SubjectMiscPage extends PostListScreen {
   miscPosts: PostRecord[];
   /** The filter code whose list is on screen; undefined for the list as opened. */
   filter: PostFilter | undefined;
+  /** Shown from the start: the list came with the screen. */
+  readonly bodyLoad = new BodyLoad(() => this.changed());
   private readonly list = new Latest();
   private readonly readToken = this.afterStudentRead((record) => {
     this.token = record?.api ?? "";
@@ -35,6 +39,7 @@ export class SubjectMiscPage extends PostListScreen {
   constructor(ctx: AppContext, params: NavParams = {}) {
     super(ctx, params);
     this.miscPosts = listOf(this.param("postsList") as PostRecord[] | undefined);
+    this.bodyLoad.replied();
     // Opened offline with the chapter list's kept copy: the screen says so.
     const savedAt = this.param(KEPT_AT);
     if (typeof savedAt === "number") this.markCopy("getMiscChapPosts", savedAt);
@@ -72,6 +77,25 @@ export class SubjectMiscPage extends PostListScreen {
     this.changed();
   }
 
+  /** The list as opened, asked again (its body never fails: the list came with the screen). */
+  retry(): void {
+    void this.getMiscPosts(undefined);
+  }
+
+  /** Pull-to-refresh: the list on screen again, under its filter. */
+  refresh(done: () => void): void {
+    void this.getMiscPosts(this.filter).finally(done);
+  }
+
+  /** The filter on screen, for its chip; undefined for the list as opened and in its own order. */
+  get filterLabel(): string | undefined {
+    return postFilterLabel(this.filter);
+  }
+
+  clearFilter(): void {
+    void this.getMiscPosts(undefined);
+  }
+
   protected reloadAfterStar(): Promise<void> {
     return this.getMiscPosts(this.filter);
   }
@@ -81,6 +105,6 @@ export class SubjectMiscPage extends PostListScreen {
   }
 
   postsFilter(anchor: Anchor): void {
-    void this.ctx.nav.presentPopover("SubjectsPostFilterPage", anchor);
+    void this.ctx.nav.presentPopover("SubjectsPostFilterPage", anchor, { chosen: this.filter ?? "recent" });
   }
 }

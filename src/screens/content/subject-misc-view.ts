@@ -2,6 +2,7 @@ import { html } from "lit";
 import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
+import { filterChip } from "../../ui/filter-chip.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { feedBody, rowOperations } from "../../ui/post-list-view.ts";
 import { searchAndFilterButtons } from "./chapter-view-parts.ts";
@@ -23,8 +24,9 @@ class SubjectMiscView extends PageView<SubjectMiscPage> {
           (anchor) => page.postsFilter(anchor),
         ),
         page.offlineNote,
+        filterChip(page.filterLabel, () => page.clearFilter()),
       )}
-      ${feedBody(page.rows, rowOperations(page), page.rule, page.showsEmpty ? unassignedPostsEmpty() : undefined)}
+      ${feedBody(page, page.rows, rowOperations(page), page.rule, page.showsEmpty ? unassignedPostsEmpty() : undefined)}
     `;
   }
 }

@@ -195,7 +195,7 @@ describe("SubjectPage", () => {
     expect(ctx.overlays.openLoadings).toBe(0);
   });
 
-  it("hands the search the list as shown with its chapter's ids, and the picker the chapters", async () => {
+  it("hands the search the list as shown with its chapter's ids, the picker the chapters, and the filter popover the filter on screen", async () => {
     const { ctx, page, reply } = await open();
     await reply(0, { subjectPosts: [post(1), post(2)] });
     ctx.bus.publish("suject_chappter_post_filter", "hw");
@@ -213,7 +213,7 @@ describe("SubjectPage", () => {
         params: { search_data: shown, subject_id: 3, chapter_id: 11 },
       },
       { kind: "popover", page: "SubjectSearchPage", params: { chapterlist: CHAPTERS }, anchor },
-      { kind: "popover", page: "SubjectsChappeterPostFilterPage", params: {}, anchor },
+      { kind: "popover", page: "SubjectsChappeterPostFilterPage", params: { chosen: "hw" }, anchor },
     ]);
     const [search] = ctx.nav.calls;
     expect(search?.kind === "push" && search.params.search_data).toBe(shown);

@@ -1,12 +1,14 @@
 import { isRecord, knownIdentity, listOf, textOf } from "../../api/compare.ts";
 import type { ChapterRecord, Identity, PostFilter, PostRecord } from "../../api/records.ts";
+import { BodyLoad } from "../../app/body-load.ts";
 import type { AppContext } from "../../app/context.ts";
 import { keptSlot } from "../../app/kept-copies.ts";
 import { Latest } from "../../app/latest.ts";
 import { PostListScreen } from "../../app/post-screen.ts";
 import { msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
-import type { Anchor } from "../../platform/ports.ts";
+import type { Anchor, Loading } from "../../platform/ports.ts";
+import { postFilterLabel } from "./post-filter-popover-page.ts";
 
 export function chapterPostsEmpty(): string {
   return msg("No Post(s) Found");
@@ -36,6 +38,7 @@ export class SubjectPage extends PostListScreen {
   filter: PostFilter | undefined;
   /** The chapter whose posts are on screen, once a reply has brought them. */
   private shownChapter: ChapterRecord | undefined;
+  readonly bodyLoad = new BodyLoad(() => this.changed());
   private readonly list = new Latest();
   private readonly readToken = this.afterStudentRead((record) => {
     this.token = record?.api ?? "";
@@ -80,18 +83,22 @@ export class SubjectPage extends PostListScreen {
     this.listen("suject_chappter_post_filter", (code) => void this.show(this.chapter, code));
   }
 
-  /** The chapter's posts under the filter, under the overlay; the latest request's reply wins. */
-  private async show(chapter: ChapterRecord, filter: PostFilter | undefined): Promise<void> {
+  /**
+   * The chapter's posts under the filter, under the overlay unless a pull's indicator stands for
+   * it; the latest request's reply wins.
+   */
+  private async show(chapter: ChapterRecord, filter: PostFilter | undefined, pulled = false): Promise<void> {
     // The slot is taken at once, so that requests keep the order in which the student asked.
     const ticket = this.list.take();
     await this.readToken();
-    await this.covered(async (loading) => {
+    const send = async (loading?: Loading) => {
       const request = chapterPostsRequest(this.token, chapter.id ?? "", filter);
       const offline = keptSlot("GetChapterPosts", request);
       const reply = await this.request(() => this.ctx.api.GetChapterPosts(request), {
         loading,
         ticket,
         offline,
+        bodyLoad: this.bodyLoad,
       });
       if (!reply) return;
       this.GetSubjectPosts = listOf(reply.subjectPosts);
@@ -99,7 +106,28 @@ export class SubjectPage extends PostListScreen {
       this.filter = filter;
       this.listLoaded = true;
       this.changed();
-    });
+    };
+    await (pulled ? send() : this.covered(send));
+  }
+
+  /** The failure panel's Retry: the first request again. */
+  retry(): void {
+    this.bodyLoad.again();
+    void this.show(this.chapter, undefined);
+  }
+
+  /** Pull-to-refresh: the list on screen again, under its filter. */
+  refresh(done: () => void): void {
+    void this.show(this.chapter, this.filter, true).finally(done);
+  }
+
+  /** The filter on screen, for its chip; undefined for the chapter's own list. */
+  get filterLabel(): string | undefined {
+    return postFilterLabel(this.filter);
+  }
+
+  clearFilter(): void {
+    void this.show(this.chapter, undefined);
   }
 
   protected reloadAfterStar(): Promise<void> {
@@ -119,7 +147,9 @@ export class SubjectPage extends PostListScreen {
   }
 
   Subject_Filter(anchor: Anchor): void {
-    void this.ctx.nav.presentPopover("SubjectsChappeterPostFilterPage", anchor);
+    void this.ctx.nav.presentPopover("SubjectsChappeterPostFilterPage", anchor, {
+      chosen: this.filter ?? "recent",
+    });
   }
 
   SubjectSearch(anchor: Anchor): void {

@@ -8,7 +8,9 @@ async function opened(reply: () => Promise<unknown>) {
   await ctx.store.set("LoggedinUserDetail", { api: "tok-9", id: 9 });
   const send = vi.spyOn(ctx.api, "GetAllSubjects").mockImplementation(reply as never);
   const log: string[] = [];
-  const closed = ctx.nav.presentPopover("SubjectpopoverPage", undefined).then((v) => log.push(`closed:${v}`));
+  const closed = ctx.nav
+    .presentPopover("SubjectpopoverPage", undefined)
+    .then((v) => log.push(`closed:${JSON.stringify(v)}`));
   const dismiss = ctx.nav.dismissOverlay.bind(ctx.nav);
   ctx.nav.dismissOverlay = (value) => {
     log.push("closing");
@@ -46,12 +48,14 @@ describe("SubjectpopoverPage", () => {
     expect(ctx.overlays.toasts).toHaveLength(toasts);
   });
 
-  it("publishes the subject's id before closing, once", async () => {
-    const { popover, log, closed } = await opened(async () => ({ allSubjects: [{ id: "2" }] }));
+  it("publishes the subject's id before closing, once, and hands the subject back as it closes", async () => {
+    const { popover, log, closed } = await opened(async () => ({
+      allSubjects: [{ id: "2", subject_name: "Art" }],
+    }));
     popover.filterPosts("2");
     popover.filterPosts("2");
     await closed;
-    expect(log).toEqual(["post_subject_filter:2", "closing", "closed:2"]);
+    expect(log).toEqual(["post_subject_filter:2", "closing", 'closed:{"id":"2","subject_name":"Art"}']);
   });
 
   it("publishes nothing when the student taps outside", async () => {

@@ -1,10 +1,11 @@
 import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
 import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
 import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
-import { html } from "lit";
+import { html, nothing } from "lit";
 import { textOf } from "../../api/compare.ts";
 import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
+import { chosenMark } from "../../ui/filter-chip.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { PageView } from "../../ui/page-view.ts";
 import "../../ui/styles/popovers.css";
@@ -24,10 +25,11 @@ class SubjectPopoverView extends PageView<SubjectpopoverPage> {
         <ion-list class="filter-list" lines="none">
           ${popover.allSubjects.map(
             (subject) => html`
-              <ion-item button detail="false" class="subject-choice" @click=${() => popover.filterPosts(subject.id)}>
+              <ion-item button detail="false" class=${popover.isChosen(subject) ? "subject-choice filter-chosen" : "subject-choice"}
+                @click=${() => popover.filterPosts(subject.id)}>
                 <ion-label>
                   <span class="filter-row"
-                    ><img class="subject-choice-icon" src=${popover.iconOf(subject)} alt="" width="25" height="25" />\u00a0${textOf(subject, "subject_name")}</span
+                    ><img class="subject-choice-icon" src=${popover.iconOf(subject)} alt="" width="25" height="25" />\u00a0${textOf(subject, "subject_name")}${popover.isChosen(subject) ? chosenMark() : nothing}</span
                   >
                 </ion-label>
               </ion-item>

@@ -6,6 +6,7 @@ import type { AppContext } from "../../app/context.ts";
 import { msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
+import { filterChip } from "../../ui/filter-chip.ts";
 import { registerIcons } from "../../ui/icons.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { PageView } from "../../ui/page-view.ts";
@@ -32,6 +33,7 @@ class SubjectView extends PageView<SubjectPage> {
           (anchor) => page.Subject_Filter(anchor),
         ),
         page.offlineNote,
+        filterChip(page.filterLabel, () => page.clearFilter()),
       )}
       <section class="chapter-bar" aria-label=${msg("Chapter")}>
         <h2 class="chapter-bar-heading">${page.heading}</h2>
@@ -44,7 +46,7 @@ class SubjectView extends PageView<SubjectPage> {
           <ion-icon slot="icon-only" name="ellipsis-horizontal" aria-hidden="true"></ion-icon>
         </ion-button>
       </section>
-      ${feedBody(page.rows, rowOperations(page), page.rule, page.showsEmpty ? chapterPostsEmpty() : undefined)}
+      ${feedBody(page, page.rows, rowOperations(page), page.rule, page.showsEmpty ? chapterPostsEmpty() : undefined)}
     `;
   }
 }

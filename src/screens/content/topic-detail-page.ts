@@ -17,6 +17,7 @@ import type {
   TopicRecord,
   YoutubeVideo,
 } from "../../api/records.ts";
+import { BodyLoad } from "../../app/body-load.ts";
 import type { AppContext } from "../../app/context.ts";
 import { keptSlot } from "../../app/kept-copies.ts";
 import { PostScreen } from "../../app/post-screen.ts";
@@ -53,6 +54,8 @@ export class TopicDetailPage extends PostScreen {
   assessments: AssessmentRecord[] | undefined = [];
   /** Whether the summary and the body are shown; the paperclip flips it. */
   Attachments = true;
+  /** The post on its way, failed to come, or shown. */
+  readonly bodyLoad = new BodyLoad(() => this.changed());
   private body: { source: string; trusted: Trusted } | undefined;
 
   constructor(
@@ -79,7 +82,11 @@ export class TopicDetailPage extends PostScreen {
   private async fetch(loading: Loading): Promise<void> {
     const request = { token: this.token, post_id: this.postId };
     const offline = keptSlot("ViewPost", request);
-    const reply = await this.request(() => this.ctx.api.ViewPost(request), { loading, offline });
+    const reply = await this.request(() => this.ctx.api.ViewPost(request), {
+      loading,
+      offline,
+      bodyLoad: this.bodyLoad,
+    });
     if (!reply) return;
     this.reply = reply;
     this.topic = isRecord(reply.topic) ? reply.topic : {};
@@ -92,6 +99,12 @@ export class TopicDetailPage extends PostScreen {
 
   protected reloadAfterStar(loading: Loading): Promise<void> {
     return this.fetch(loading);
+  }
+
+  /** The failure panel's Retry: the post asked again. */
+  retry(): void {
+    this.bodyLoad.again();
+    void this.open();
   }
 
   /** The star as the student last left it, on this screen or any other. */

@@ -15,6 +15,7 @@ import { msg, pieces } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
 import { type AssessmentRowOperations, assessmentRow } from "../../ui/assessment-row.ts";
+import { failurePanel, placeholderPost } from "../../ui/body-view.ts";
 import { registerIcons } from "../../ui/icons.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { PageView } from "../../ui/page-view.ts";
@@ -39,17 +40,28 @@ class TopicDetailView extends PageView<TopicDetailPage> {
 
   override render() {
     const page = this.screen;
-    const topic = page.topic;
     const paperclip = page.showsPaperclip
       ? html`<ion-button class="topic-paperclip" aria-label=${msg("Show or hide the description")}
           aria-pressed=${page.Attachments ? "true" : "false"} @click=${() => page.toggleAttachments()}>
           <ion-icon slot="icon-only" name="attach" aria-hidden="true"></ion-icon>
         </ion-button>`
       : nothing;
-    const submission = page.submission;
     return html`
       ${appHeader("", this.atRoot, paperclip, page.offlineNote)}
       <ion-content class="topic-content">
+        ${this.post(page)}
+      </ion-content>
+    `;
+  }
+
+  /** The post once it came; until then its grey outline, or the failure panel if it could not come. */
+  private post(page: TopicDetailPage) {
+    const state = page.bodyLoad.state;
+    if (state === "waiting") return placeholderPost();
+    if (state === "failed") return failurePanel(() => page.retry());
+    const topic = page.topic;
+    const submission = page.submission;
+    return html`
         <article class="topic">
           <header class="topic-card topic-head">
             <div class="topic-heading">
@@ -71,7 +83,6 @@ class TopicDetailView extends PageView<TopicDetailPage> {
           ${this.youtube(page, page.youtubeVideos)}
           ${page.showsAssessments ? this.assessments(page) : nothing}
         </article>
-      </ion-content>
     `;
   }
 

@@ -1,5 +1,6 @@
 import { listOf, shownText } from "../../api/compare.ts";
 import type { PostRecord } from "../../api/records.ts";
+import { BodyLoad } from "../../app/body-load.ts";
 import { keptSlot } from "../../app/kept-copies.ts";
 import { PostListScreen } from "../../app/post-screen.ts";
 import { msg } from "../../app/texts.ts";
@@ -15,6 +16,7 @@ export class ClassBoardPage extends PostListScreen {
   posts: PostRecord[] = [];
   /** Set once a list reply has arrived. */
   replied = false;
+  readonly bodyLoad = new BodyLoad(() => this.changed());
 
   /** The "Type" parameter exactly as received; it is also the title. */
   get type(): string {
@@ -38,13 +40,17 @@ export class ClassBoardPage extends PostListScreen {
     await this.covered((loading) => this.fetch(loading));
   }
 
-  private async fetch(loading: Loading): Promise<void> {
+  private async fetch(loading?: Loading): Promise<void> {
     const { api } = this.ctx;
     const request = { token: this.token };
     const homework = this.type === "Homework";
     const reply = await this.request<{ allPosts?: PostRecord[]; classBoardPosts?: PostRecord[] }>(
       () => (homework ? api.HomeWorkPosts(request) : api.GetClassboardPosts(request)),
-      { loading, offline: keptSlot(homework ? "HomeWorkPosts" : "GetClassboardPosts", request) },
+      {
+        loading,
+        offline: keptSlot(homework ? "HomeWorkPosts" : "GetClassboardPosts", request),
+        bodyLoad: this.bodyLoad,
+      },
     );
     if (!reply) return;
     this.posts = listOf(homework ? reply.allPosts : reply.classBoardPosts);
@@ -54,6 +60,17 @@ export class ClassBoardPage extends PostListScreen {
 
   protected reloadAfterStar(loading: Loading): Promise<void> {
     return this.fetch(loading);
+  }
+
+  /** The failure panel's Retry: the first request again. */
+  retry(): void {
+    this.bodyLoad.again();
+    void this.firstLoad();
+  }
+
+  /** Pull-to-refresh: the list again, without the overlay. */
+  refresh(done: () => void): void {
+    void this.fetch().finally(done);
   }
 
   HomeWork(post: PostRecord): void {

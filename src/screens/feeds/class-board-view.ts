@@ -16,7 +16,7 @@ class ClassBoardView extends PageView<ClassBoardPage> {
     const ops = rowOperations(page, (post) => page.HomeWork(post));
     return html`
       ${appHeader(page.type, this.atRoot, nothing, page.offlineNote)}
-      ${feedBody(page.rows, ops, page.rule, page.showsEmpty ? classBoardEmpty() : undefined)}
+      ${feedBody(page, page.rows, ops, page.rule, page.showsEmpty ? classBoardEmpty() : undefined)}
     `;
   }
 }

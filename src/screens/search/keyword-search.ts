@@ -56,9 +56,10 @@ export class KeywordSearch {
     return this.answered && this.list.length === 0;
   }
 
-  /** Reads the active student's token; until then input sends nothing. */
+  /** Reads the active student's token; what was typed before it came is searched for then. */
   async load(): Promise<string> {
     this.token = await this.host.ctx.session.token();
+    if (this.myInput !== "") this.onInput(this.myInput);
     return this.token;
   }
 

@@ -47,6 +47,17 @@ describe.each(SEARCHES)("$name over the wire", (search) => {
     expect(page.list).toEqual([{ id: 42 }]);
   });
 
+  it("searches for what was typed before the student's token had been read", async () => {
+    const { ctx, sent } = await withRecordingFetch();
+    const page = search.open(ctx, [chapterPost(1)]);
+    page.loaded();
+    page.onInput("light");
+    await settle();
+    ctx.clock.advance(SEARCH_PAUSE_MS);
+    await settle();
+    expect(sent.map(({ url }) => url)).toEqual([`${TEST_SETTINGS.ServerBaseUrl}${search.query("light")}`]);
+  });
+
   it.each([
     { case: "an error status", status: 500, body: "{}" },
     { case: "a reply that is not JSON", status: 200, body: "<html>Maintenance</html>" },
