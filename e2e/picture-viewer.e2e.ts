@@ -150,6 +150,16 @@ describe("a picture in a post", () => {
     expect(app.harness.requests.filter((r) => r.path.startsWith("/api/"))).toEqual([]);
   });
 
+  it("closes with the browser's Back, leaving the post on show", async () => {
+    const { page } = s;
+    const presented = modalPresented(page);
+    await page.locator("page-topic-detail .topic-body img[alt='Number line']").tap();
+    await presented;
+    await page.goBack();
+    await viewer(page).waitFor({ state: "detached" });
+    await expect(page.locator("page-topic-detail .topic-title").textContent()).resolves.toBe(POST_TITLE);
+  });
+
   it("closes with its close control", async () => {
     const { page } = s;
     await page.locator("page-topic-detail .topic-body img[alt='Number line']").tap();

@@ -295,6 +295,9 @@ const hi: Catalogue = {
   "Clear the filter {0}": "फ़िल्टर {0} हटाएँ",
   ", chosen": ", चुना गया",
   School: "विद्यालय",
+  // Sharing a post
+  Share: "साझा करें",
+  "The post could not be shared.": "पोस्ट साझा नहीं हो सकी।",
 };
 
 export default hi;

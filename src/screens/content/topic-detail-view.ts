@@ -5,6 +5,7 @@ import attach from "ionicons-svg/attach.svg?raw";
 import documentText from "ionicons-svg/document-text.svg?raw";
 import logoYoutube from "ionicons-svg/logo-youtube.svg?raw";
 import play from "ionicons-svg/play.svg?raw";
+import shareSocialOutline from "ionicons-svg/share-social-outline.svg?raw";
 import videocam from "ionicons-svg/videocam.svg?raw";
 import { html, nothing, type PropertyValues } from "lit";
 import { unsafeHTML } from "lit/directives/unsafe-html.js";
@@ -29,7 +30,14 @@ import { SafePipe } from "./safe-pipe.ts";
 import { type AttachmentTile, TopicDetailPage } from "./topic-detail-page.ts";
 
 defineAll(defineContent, defineButton, defineIcon);
-registerIcons({ attach, "document-text": documentText, "logo-youtube": logoYoutube, play, videocam });
+registerIcons({
+  attach,
+  "document-text": documentText,
+  "logo-youtube": logoYoutube,
+  play,
+  "share-social-outline": shareSocialOutline,
+  videocam,
+});
 
 class TopicDetailView extends PageView<TopicDetailPage> {
   private readonly pictures = pictureOpener((picture) => this.screen.openPicture(picture));
@@ -46,8 +54,13 @@ class TopicDetailView extends PageView<TopicDetailPage> {
           <ion-icon slot="icon-only" name="attach" aria-hidden="true"></ion-icon>
         </ion-button>`
       : nothing;
+    const share = page.showsShare
+      ? html`<ion-button class="topic-share" aria-label=${msg("Share")} @click=${() => void page.share()}>
+          <ion-icon slot="icon-only" name="share-social-outline" aria-hidden="true"></ion-icon>
+        </ion-button>`
+      : nothing;
     return html`
-      ${appHeader("", this.atRoot, paperclip, page.offlineNote)}
+      ${appHeader("", this.atRoot, share === nothing && paperclip === nothing ? nothing : html`${share}${paperclip}`, page.offlineNote)}
       <ion-content class="topic-content">
         ${this.post(page)}
       </ion-content>
