@@ -9,36 +9,26 @@ export const HELPDESK_TOAST_MS = 5000;
 export const PHONE_PREFIX = " +91 ";
 
 export interface Concern {
-  shown: string;
+  readonly shown: string;
   /** What the request carries: the platform knows the concerns by these weekday names. */
   value: string;
 }
 
+/** A concern whose name is in the language on show. */
+function concern(shown: () => string, value: string): Concern {
+  return {
+    get shown() {
+      return shown();
+    },
+    value,
+  };
+}
+
 export const CONCERNS: readonly Concern[] = [
-  {
-    get shown() {
-      return msg("Report issue");
-    },
-    value: "Sunday",
-  },
-  {
-    get shown() {
-      return msg("Report spam");
-    },
-    value: "Monday",
-  },
-  {
-    get shown() {
-      return msg("School admin");
-    },
-    value: "Tuesday",
-  },
-  {
-    get shown() {
-      return msg("Report IP infringement");
-    },
-    value: "Wednesday",
-  },
+  concern(() => msg("Report issue"), "Sunday"),
+  concern(() => msg("Report spam"), "Monday"),
+  concern(() => msg("School admin"), "Tuesday"),
+  concern(() => msg("Report IP infringement"), "Wednesday"),
 ];
 
 export type HelpdeskField = "subject" | "concern" | "body";
