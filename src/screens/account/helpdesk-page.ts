@@ -15,20 +15,20 @@ export interface Concern {
 }
 
 /** A concern whose name is in the language on show. */
-function concern(shown: () => string, value: string): Concern {
+function concern({ value, name }: { value: string; name: () => string }): Concern {
   return {
     get shown() {
-      return shown();
+      return name();
     },
     value,
   };
 }
 
 export const CONCERNS: readonly Concern[] = [
-  concern(() => msg("Report issue"), "Sunday"),
-  concern(() => msg("Report spam"), "Monday"),
-  concern(() => msg("School admin"), "Tuesday"),
-  concern(() => msg("Report IP infringement"), "Wednesday"),
+  concern({ value: "Sunday", name: () => msg("Report issue") }),
+  concern({ value: "Monday", name: () => msg("Report spam") }),
+  concern({ value: "Tuesday", name: () => msg("School admin") }),
+  concern({ value: "Wednesday", name: () => msg("Report IP infringement") }),
 ];
 
 export type HelpdeskField = "subject" | "concern" | "body";
