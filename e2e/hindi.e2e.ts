@@ -130,6 +130,19 @@ describe("the app in Hindi", () => {
     await looksRight(page, "post");
   });
 
+  it("names the search field's parts in Hindi, Ionic's English names replaced", async () => {
+    await page.goto(`${app.baseUrl}/`);
+    await page.locator("page-home ion-button.home-search").click();
+    const field = page.locator("page-dashboard-search ion-searchbar");
+    await field.locator("input").fill("fractions");
+    await expect.poll(() => field.locator("input").getAttribute("aria-label")).toBe(hi("Search"));
+    await expect
+      .poll(() => field.locator(".searchbar-clear-button").getAttribute("aria-label"))
+      .toBe(hi("Clear"));
+    await page.locator("page-dashboard-search .post-row").first().waitFor();
+    await looksRight(page, "search");
+  });
+
   it("shows a question of each kind and the result in Hindi", async () => {
     await page.goto(`${app.baseUrl}/`);
     await page.locator("page-home .counter-tile").first().waitFor();

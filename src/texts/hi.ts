@@ -278,7 +278,9 @@ const hi: Catalogue = {
   // Search field
   Clear: "साफ़ करें",
   // Title bar
-  Menu: "मेनू",
+  // Ionic's own names of the title bar's controls, which the English app keeps as they are
+  menu: "मेनू",
+  back: "वापस",
   // Addresses, titles, failure panel and filter chip
   "Please sign in to see that page.": "वह पृष्ठ देखने के लिए कृपया साइन इन करें।",
   "That page is not available.": "वह पृष्ठ उपलब्ध नहीं है।",

@@ -32,8 +32,8 @@ export function appHeader(
         <ion-buttons slot="start">
           ${
             atRoot
-              ? html`<ion-menu-button auto-hide="false" aria-label=${msg("Menu")}></ion-menu-button>`
-              : html`<ion-back-button text="" aria-label=${msg("Back")}></ion-back-button>`
+              ? html`<ion-menu-button auto-hide="false" aria-label=${msg("menu")}></ion-menu-button>`
+              : html`<ion-back-button text="" aria-label=${msg("back")}></ion-back-button>`
           }
         </ion-buttons>
         <ion-title>${title}</ion-title>

@@ -14,7 +14,7 @@ defineAll(defineButton);
 export function failurePanelText(): string {
   return msg("Could not load. Check your connection.");
 }
-export function retry(): string {
+export function retryText(): string {
   return msg("Retry");
 }
 const PLACEHOLDER_ROWS = 5;
@@ -29,7 +29,7 @@ export function failurePanel(retry: () => void): TemplateResult {
   return html`
     <div class="failure-panel" role="alert">
       <p class="failure-text">${failurePanelText()}</p>
-      <ion-button class="failure-retry" @click=${retry}>${retry()}</ion-button>
+      <ion-button class="failure-retry" @click=${retry}>${retryText()}</ion-button>
     </div>
   `;
 }

@@ -30,18 +30,28 @@ export interface SearchBar {
 type SearchInput = CustomEvent<{ value?: string | null }>;
 
 /**
- * Ionic names the search field's input "search text" and its clear button "reset", in English:
- * they take the app's own names, in the language on show, for as long as the field is there.
+ * Ionic names the search field's input "search text" and its clear button "reset", in English,
+ * and names them so again whenever it draws the field: they keep the app's own names, in the
+ * language on show, for as long as the field is there.
  */
 function nameSearchParts(element: Element | undefined): void {
-  if (!(element instanceof HTMLElement) || element.dataset.named) return;
+  if (!(element instanceof HTMLElement) || element.dataset.named !== undefined) return;
   element.dataset.named = "";
-  const name = () => {
-    element.querySelector("input")?.setAttribute("aria-label", msg("Search"));
-    element.querySelector(".searchbar-clear-button")?.setAttribute("aria-label", msg("Clear"));
+  const label = (part: Element | null, name: string) => {
+    if (part && part.getAttribute("aria-label") !== name) part.setAttribute("aria-label", name);
   };
-  const stop = onLanguage(() => (element.isConnected ? name() : stop()));
-  void (element as HTMLIonSearchbarElement).componentOnReady().then(name);
+  const name = () => {
+    label(element.querySelector("input"), msg("Search"));
+    label(element.querySelector(".searchbar-clear-button"), msg("Clear"));
+  };
+  const drawn = new MutationObserver(name);
+  drawn.observe(element, { subtree: true, childList: true, attributeFilter: ["aria-label"] });
+  const stop = onLanguage(() => {
+    if (element.isConnected) return name();
+    stop();
+    drawn.disconnect();
+  });
+  name();
 }
 
 /**
