@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { phoneContextOptions } from "../e2e/harness.ts";
 
 export const defaultReadySelector = "[data-screen-ready]";
@@ -17,7 +17,7 @@ export interface Fetch {
 }
 
 export interface ColdLoad {
-  /** Milliseconds from the start of navigation until the ready selector matched an element. */
+  /** Milliseconds from the start of navigation until the ready selector's element was drawn visible. */
   readyMs: number;
   /** The browser's first-contentful-paint, in milliseconds from the start of navigation. */
   firstContentfulPaintMs: number | undefined;
@@ -37,6 +37,8 @@ export const SLOW_4G: NetworkConditions = { latencyMs: 150, downloadKbps: 1600, 
 
 export interface ColdLoadOptions {
   seedStore?: Record<string, unknown>;
+  /** The address opened, under the base address: the app ("/", the default) or a floor page. */
+  path?: string;
   /** Chromium's CPU slow-down factor: 1 is the machine's speed, 4 is four times slower. */
   cpuSlowdown?: number;
   network?: NetworkConditions;
@@ -45,27 +47,76 @@ export interface ColdLoadOptions {
 }
 
 /**
- * Page script run before the app's own: notes performance.now() when the selector first matches and
- * tells the bench through the `__benchReady` binding (polling from the bench would run the driver's
- * own scripts in the page while it starts). Kept as text because tsx rewrites named functions with a
- * helper that does not exist in the page.
+ * Page script run before the page's own: the time at which each selector's element is first drawn
+ * visible, kept in `window.__benchPainted` by selector; once every one is, the `__benchReady`
+ * binding (when the bench exposed it) is told the last time. It looks at every frame, before its
+ * rendering, for each element laid out inside the viewport with a size and visible (no hidden or
+ * transparent ancestor); the time is taken right after that frame's rendering (a message posted
+ * from the frame's callback runs then). An element merely put in the page, before its style,
+ * layout and paint, or inside a page still faded out, does not count. Kept as text because tsx
+ * rewrites named functions with a helper that does not exist in the page.
  */
-function selectorWatcher(selector: string): string {
+export function paintedWatcher(selectors: readonly string[]): string {
   return `(() => {
-  const selector = ${JSON.stringify(selector)};
-  const check = () => {
-    if (window.__benchReadyAt !== undefined) return true;
-    if (!document.querySelector(selector)) return false;
-    window.__benchReadyAt = performance.now();
-    window.__benchReady(window.__benchReadyAt);
-    return true;
+  if (window.top !== window) return;
+  const wanted = ${JSON.stringify(selectors)};
+  const painted = (window.__benchPainted = {});
+  const visible = (element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0) return false;
+    if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) return false;
+    return element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
   };
-  if (check()) return;
-  const observer = new MutationObserver(() => {
-    if (check()) observer.disconnect();
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  const frame = () => {
+    const now = wanted.filter((selector) => {
+      if (selector in painted) return false;
+      const element = document.querySelector(selector);
+      return element !== null && visible(element);
+    });
+    if (now.length > 0) {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const at = performance.now();
+        for (const selector of now) painted[selector] = at;
+        if (wanted.every((selector) => selector in painted) && typeof window.__benchReady === "function")
+          window.__benchReady(at);
+      };
+      channel.port2.postMessage(0);
+    }
+    if (wanted.some((selector) => !(selector in painted) && !now.includes(selector))) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 })();`;
+}
+
+/** The times at which the page's watched selectors were drawn (see paintedWatcher), so far. */
+export function paintedTimes(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(
+    () => (window as unknown as { __benchPainted?: Record<string, number> }).__benchPainted ?? {},
+  );
+}
+
+/** The user agent of a mid-range Android phone's Chrome, of the bench's Chromium version. */
+export function phoneUserAgent(browser: Browser): string {
+  const major = browser.version().split(".")[0] ?? "0";
+  return `Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${major}.0.0.0 Mobile Safari/537.36`;
+}
+
+/**
+ * A first visit's phone context: the browser tests' phone, with a phone's user agent, and no
+ * service worker (a first visit has none controlling it; the repeat starts measure the worker).
+ */
+export function firstVisitContextOptions(
+  browser: Browser,
+  baseUrl: string,
+  seedStore: Record<string, unknown> = {},
+): BrowserContextOptions {
+  return {
+    ...phoneContextOptions(baseUrl, seedStore),
+    userAgent: phoneUserAgent(browser),
+    timezoneId: "UTC",
+    serviceWorkers: "block",
+  };
 }
 
 function firstContentfulPaint(page: Page, timeoutMs: number): Promise<number | undefined> {
@@ -110,7 +161,7 @@ function fetchesOf(
   return fetches.sort((a, b) => a.startMs - b.startMs);
 }
 
-/** One load of the app in a fresh phone context: empty cache, store holding only `seedStore`. */
+/** One load of the app (or a floor page) in a fresh phone context: empty cache, store holding only `seedStore`. */
 export async function coldLoad(
   browser: Browser,
   baseUrl: string,
@@ -118,7 +169,7 @@ export async function coldLoad(
 ): Promise<ColdLoad> {
   const selector = options.readySelector ?? defaultReadySelector;
   const timeoutMs = options.timeoutMs ?? 30_000;
-  const context = await browser.newContext(phoneContextOptions(baseUrl, options.seedStore));
+  const context = await browser.newContext(firstVisitContextOptions(browser, baseUrl, options.seedStore));
   try {
     const page = await context.newPage();
     let ready: (readyMs: number) => void = () => {};
@@ -126,7 +177,7 @@ export async function coldLoad(
       ready = resolve;
     });
     await page.exposeBinding("__benchReady", (_source, readyMs: number) => ready(readyMs));
-    await page.addInitScript({ content: selectorWatcher(selector) });
+    await page.addInitScript({ content: paintedWatcher([selector]) });
     const seen = new Map<string, { type: string; body?: Buffer }>();
     const bodies: Promise<void>[] = [];
     page.on("response", (response) => {
@@ -155,13 +206,14 @@ export async function coldLoad(
         uploadThroughput: (options.network.uploadKbps * 1000) / 8,
       });
     }
-    await page.goto(baseUrl, { waitUntil: "commit", timeout: timeoutMs });
+    const url = new URL(options.path ?? "/", baseUrl).href;
+    await page.goto(url, { waitUntil: "commit", timeout: timeoutMs });
     let timer: NodeJS.Timeout | undefined;
     const readyMs = await Promise.race([
       shown,
       new Promise<never>((_resolve, reject) => {
         timer = setTimeout(
-          () => reject(new Error(`${selector} did not appear within ${timeoutMs} ms of opening ${baseUrl}.`)),
+          () => reject(new Error(`${selector} was not drawn within ${timeoutMs} ms of opening ${url}.`)),
           timeoutMs,
         );
       }),

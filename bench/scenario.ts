@@ -9,11 +9,21 @@ export interface BenchEnvironment {
   browser: Browser;
   distDir: string;
   options: BenchOptions;
+  /** The figures of the summary table that `npm run bench` prints last. */
+  summary: SummaryRow[];
 }
 
 export interface BenchOptions {
   /** Cold loads per measurement; the median is reported. */
   runs: number;
+}
+
+/** One line of the summary table. */
+export interface SummaryRow {
+  figure: string;
+  measured: string;
+  /** The goal, when the figure has one, and whether the measurement met it. */
+  goal?: { text: string; met: boolean };
 }
 
 export interface Scenario {

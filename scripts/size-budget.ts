@@ -21,8 +21,8 @@ export const REQUESTS_BEFORE_API_BUDGET = 12;
 export const dashboardTilesSelector =
   "page-home .home-board:has(.counter-tile .tile-count:not(:empty)):has(.subject-tile)";
 
-/** The sign-in screen drawn. */
-export const signInSelector = "page-login[data-screen-ready]";
+/** The sign-in screen drawn, down to its Login button. */
+export const signInSelector = "page-login[data-screen-ready] .login-button";
 
 export interface FirstLoadFile {
   /** The file's path on the server, without the leading slash. */

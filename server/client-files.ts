@@ -12,6 +12,7 @@ import { extname, join, relative, resolve, sep } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, brotliDecompress, constants, gunzip, gzip } from "node:zlib";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { chooseEncoding } from "./encoding.ts";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -59,23 +60,6 @@ export function cacheControl(path: string): string {
   // The page and the service worker are asked for again at every start: a new build is found then.
   if (name === "index.html" || name.endsWith(".html") || name === "sw.js") return "no-cache";
   return HASHED.test(name) ? "public, max-age=31536000, immutable" : "public, max-age=86400";
-}
-
-export type Encoding = "br" | "gzip" | "identity";
-
-/** The best encoding the client accepts ("br" over "gzip"); q=0 refuses one. */
-export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
-  const accepted = new Map<string, number>();
-  for (const part of (acceptEncoding ?? "").toLowerCase().split(",")) {
-    const [name, ...params] = part.trim().split(";");
-    if (!name) continue;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
-    accepted.set(name, q ? Number(q.slice(2)) : 1);
-  }
-  const wants = (name: string) => (accepted.get(name) ?? accepted.get("*") ?? 0) > 0;
-  if (wants("br")) return "br";
-  if (wants("gzip")) return "gzip";
-  return "identity";
 }
 
 interface Prepared {

@@ -1,5 +1,6 @@
 // The "/api/users/<name>.json" dispatcher: the test harness's recording and faults, CORS, the
-// body's checks, the limits on guessing, the endpoint, and the answer to a failure.
+// body's checks, the limits on guessing, the endpoint, the answer to a failure, and the answer
+// compressed when it is long.
 
 import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyReply, FastifyRequest } from "fastify";
@@ -9,6 +10,7 @@ import { type CorsOrigins, corsHeaders } from "./cors.ts";
 import type { Db } from "./db.ts";
 import { answerFor, type ErrorLog, logEntry, textsOf } from "./errors.ts";
 import type { HarnessControl } from "./harness.ts";
+import { packReply } from "./json-replies.ts";
 import type { Limits } from "./limits.ts";
 import { type Reply, refused } from "./replies.ts";
 
@@ -25,17 +27,19 @@ export interface Dispatch {
   errorLog: ErrorLog;
 }
 
-function sendJson(
+async function sendJson(
+  request: FastifyRequest,
   reply: FastifyReply,
   status: number,
   value: unknown,
   headers: Record<string, string>,
-): FastifyReply {
-  return reply
-    .code(status)
-    .headers(headers)
-    .type("application/json; charset=utf-8")
-    .send(JSON.stringify(value));
+): Promise<FastifyReply> {
+  const packed = await packReply(JSON.stringify(value), request.headers["accept-encoding"]);
+  reply.code(status).headers(headers).type("application/json; charset=utf-8");
+  if (packed.varies)
+    reply.header("vary", headers.vary ? `${headers.vary}, Accept-Encoding` : "Accept-Encoding");
+  if (packed.encoding) reply.header("content-encoding", packed.encoding);
+  return reply.send(packed.body);
 }
 
 async function answer(
@@ -98,13 +102,14 @@ export function apiHandler(dispatch: Dispatch) {
       if (fault?.delayMs) await sleep(fault.delayMs);
       if (fault?.hang) return harness.hold(request, reply);
       if (fault?.drop) return harness.drop(request, reply);
-      if (fault && "json" in fault) return sendJson(reply, 200, fault.json, cors);
-      if (fault?.status) return sendJson(reply, fault.status, { error: "Internal Server Error" }, cors);
+      if (fault && "json" in fault) return sendJson(request, reply, 200, fault.json, cors);
+      if (fault?.status)
+        return sendJson(request, reply, fault.status, { error: "Internal Server Error" }, cors);
       if (fault?.notJson)
         return reply.headers(cors).type("text/html").send("<html><body>Maintenance</body></html>");
     }
     if (request.method === "OPTIONS") return reply.code(204).headers(cors).send();
     const { status, value, headers } = await answer(dispatch, request, path, rawQuery, bodyText);
-    return sendJson(reply, status, value, { ...cors, ...headers });
+    return sendJson(request, reply, status, value, { ...cors, ...headers });
   };
 }

@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { chooseEncoding, resolveInside } from "./client-files.ts";
+import { resolveInside } from "./client-files.ts";
+import { chooseEncoding } from "./encoding.ts";
 import { createPlatform, type Platform } from "./platform.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "school-client-"));

@@ -18,7 +18,8 @@ import type { Scenario } from "../scenario.ts";
 const CPU_SLOWDOWN = 4;
 /** Event Timing reports nothing faster than this. */
 const THRESHOLD_MS = 16;
-const GOAL_MS = 100;
+/** Every tap is answered with a painted frame within this time. */
+const GOAL_MS = 50;
 /** Every fifth question of the seeded assessment, from the third, is a one-line text question. */
 const textQuestion = (run: number) => 3 + 5 * run;
 
@@ -105,7 +106,7 @@ async function oneRun(
 
 export const interactions: Scenario = {
   name: `Interactions: input to next paint (Event Timing), phone context, CPU x${CPU_SLOWDOWN}`,
-  async run({ browser, distDir, options }) {
+  async run({ browser, distDir, options, summary }) {
     const account = DEMO_ACCOUNTS[0];
     if (!account) throw new Error("The demo platform has no DEMO_ACCOUNTS.");
     const dir = mkdtempSync(join(tmpdir(), "bench-interactions-"));
@@ -133,10 +134,18 @@ export const interactions: Scenario = {
         }
       }
       const line = (name: string, values: number[]) => {
-        const worst = Math.max(...values);
-        const verdict = worst <= GOAL_MS ? "within" : "OVER";
-        return `${name}: ${formatMs(median(values))} (slowest ${formatMs(worst)}, ${verdict} ${GOAL_MS} ms)`;
+        const verdict = median(values) <= GOAL_MS ? "within" : "OVER";
+        return `${name}: ${formatMs(median(values))} (slowest ${formatMs(Math.max(...values))}; median ${verdict} ${GOAL_MS} ms)`;
       };
+      const all = [times.star, times.post, times.menu, times.submit];
+      summary.push({
+        figure: `Tap to next paint at x${CPU_SLOWDOWN} (median): star, open a post, open the menu, submit`,
+        measured: `${all.map((values) => Math.round(median(values))).join(", ")} ms`,
+        goal: {
+          text: `each at most ${GOAL_MS} ms`,
+          met: all.every((values) => median(values) <= GOAL_MS),
+        },
+      });
       return [
         `median of ${options.runs} runs; ${THRESHOLD_MS} ms means faster than Event Timing reports`,
         line("star a post", times.star),

@@ -1,36 +1,30 @@
 // Starts after a first visit, in the same phone context: the repeat start, whose app files come
 // from the service worker, and the start with the network cut, which shows the dashboard kept on
-// the phone. Both at CPU x4, timed until the dashboard's tiles are painted; the offline start also
-// until the kept copy's offline line shows.
+// the phone. Both at CPU x4, timed until the dashboard's tiles are drawn; the offline start also
+// until the kept copy's offline line shows. The repeat start is set against the dashboard's floor
+// page (bench/floor/), loaded cold in turn with it.
 import type { BrowserContext, Page } from "playwright-core";
 import { phoneContextOptions } from "../../e2e/harness.ts";
 import { dashboardTilesSelector, storedSession } from "../../scripts/size-budget.ts";
-import { formatMs, median, type NetworkConditions, SLOW_4G } from "../measure.ts";
+import { FLOOR_PATHS } from "../floor.ts";
+import {
+  coldLoad,
+  formatMs,
+  median,
+  type NetworkConditions,
+  paintedTimes,
+  paintedWatcher,
+  phoneUserAgent,
+  SLOW_4G,
+} from "../measure.ts";
 import type { Scenario } from "../scenario.ts";
+import { formatRatio } from "./first-screens.ts";
 
 const CPU_SLOWDOWN = 4;
 const OFFLINE_LINE = "page-home .offline-note";
 const TIMEOUT_MS = 60_000;
-
-/** Page script run before the app's own: the time each selector first matches, painted. */
-function watcher(selectors: string[]): string {
-  return `(() => {
-  const wanted = ${JSON.stringify(selectors)};
-  const seen = (window.__benchSeen = {});
-  const check = () => {
-    for (const selector of wanted) {
-      if (seen[selector] === undefined && document.querySelector(selector)) {
-        seen[selector] = -1;
-        requestAnimationFrame(() => { seen[selector] = performance.now(); });
-      }
-    }
-    return wanted.every((selector) => seen[selector] !== undefined);
-  };
-  if (check()) return;
-  const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-})();`;
-}
+/** A repeat start takes at most this many times the floor page's cold load. */
+export const REPEAT_START_RATIO_GOAL = 1.5;
 
 interface Start {
   /** Milliseconds from navigation until each selector was painted. */
@@ -47,7 +41,7 @@ async function start(
 ): Promise<Start> {
   const page = await context.newPage();
   try {
-    await page.addInitScript({ content: watcher(selectors) });
+    await page.addInitScript({ content: paintedWatcher(selectors) });
     const fromNetwork: string[] = [];
     page.on("response", (response) => {
       const url = new URL(response.url());
@@ -68,16 +62,14 @@ async function start(
     await page.goto(baseUrl, { waitUntil: "commit", timeout: TIMEOUT_MS });
     await page.waitForFunction(
       (wanted) => {
-        const seen = (window as unknown as { __benchSeen?: Record<string, number> }).__benchSeen ?? {};
-        return wanted.every((selector) => (seen[selector] ?? -1) >= 0);
+        const painted =
+          (window as unknown as { __benchPainted?: Record<string, number> }).__benchPainted ?? {};
+        return wanted.every((selector) => selector in painted);
       },
       selectors,
-      { timeout: TIMEOUT_MS },
+      { timeout: TIMEOUT_MS, polling: 100 },
     );
-    const shownMs = await page.evaluate(
-      () => (window as unknown as { __benchSeen: Record<string, number> }).__benchSeen,
-    );
-    return { shownMs, fromNetwork };
+    return { shownMs: await paintedTimes(page), fromNetwork };
   } finally {
     await page.close();
   }
@@ -107,15 +99,20 @@ async function firstVisit(page: Page): Promise<void> {
 
 export const repeatStart: Scenario = {
   name: "Repeat starts after one visit: service worker, and no network (CPU x4)",
-  async run({ baseUrl, browser, options }) {
+  async run({ baseUrl, browser, options, summary }) {
     const seedStore = await storedSession(baseUrl);
+    const floor: number[] = [];
     const online: number[] = [];
     const slow: number[] = [];
     const offlineTiles: number[] = [];
     const offlineLine: number[] = [];
     const networkFiles = new Set<string>();
     for (let run = 0; run < options.runs; run++) {
-      const context = await browser.newContext(phoneContextOptions(baseUrl, seedStore));
+      const context = await browser.newContext({
+        ...phoneContextOptions(baseUrl, seedStore),
+        userAgent: phoneUserAgent(browser),
+        timezoneId: "UTC",
+      });
       try {
         const first = await context.newPage();
         await first.goto(baseUrl);
@@ -135,11 +132,28 @@ export const repeatStart: Scenario = {
       } finally {
         await context.close();
       }
+      const cold = await coldLoad(browser, baseUrl, {
+        seedStore,
+        path: FLOOR_PATHS.dashboard,
+        readySelector: dashboardTilesSelector,
+        cpuSlowdown: CPU_SLOWDOWN,
+        timeoutMs: TIMEOUT_MS,
+      });
+      floor.push(cold.readyMs);
     }
     const runs = (values: number[]) => values.map((ms) => Math.round(ms)).join(", ");
+    const ratio = median(online) / median(floor);
+    const met = ratio <= REPEAT_START_RATIO_GOAL;
+    summary.push({
+      figure: "Repeat start from the service worker, CPU x4: tiles; the floor's cold load; ratio",
+      measured: `${formatMs(median(online))}; ${formatMs(median(floor))}; ${formatRatio(ratio)}`,
+      goal: { text: `at most ${formatRatio(REPEAT_START_RATIO_GOAL)} the floor`, met },
+    });
     return [
-      `median of ${options.runs} runs; shown = the frame after the element entered the page`,
+      `median of ${options.runs} runs; shown = the first frame drawn with the element visible`,
       `repeat start, files from the service worker: tiles shown ${formatMs(median(online))}  (runs: ${runs(online)} ms)`,
+      `  the floor page, cold: ${formatMs(median(floor))}  (runs: ${runs(floor)} ms); ` +
+        `the repeat start takes ${formatRatio(ratio)} the floor [goal at most ${formatRatio(REPEAT_START_RATIO_GOAL)}: ${met ? "met" : "NOT MET"}]`,
       `repeat start on slow 4G (only the data goes over it): tiles shown ${formatMs(median(slow))}  (runs: ${runs(slow)} ms)`,
       `  app files from the network on the repeat start: ${networkFiles.size === 0 ? "none" : [...networkFiles].join(", ")}`,
       `network cut: offline line shown ${formatMs(median(offlineLine))}  (runs: ${runs(offlineLine)} ms)`,

@@ -125,6 +125,45 @@ describe("HomePage about to be shown", () => {
     expect(page.subjects.map((s) => s.badge)).toEqual([undefined]);
   });
 
+  it("shows the creation's replies that come while the first showing's are still out, and the newest in the end", async () => {
+    const { page, posts, sidebars } = await create();
+    page.willEnter();
+    await settle();
+    expect(posts).toHaveLength(2);
+
+    const created = dashboard(12, ["created"]);
+    posts[0]?.resolve(created);
+    sidebars[0]?.resolve({ appLogo: "created.png" });
+    await settle();
+    expect(page.classicCount).toBe(created);
+    expect(page.allpost).toEqual(created.allPosts);
+    expect(page.logoUrl).toMatch(/created\.png$/);
+
+    const shown = dashboard(13, ["shown"]);
+    posts[1]?.resolve(shown);
+    sidebars[1]?.resolve({ appLogo: "shown.png" });
+    await settle();
+    expect(page.classicCount).toBe(shown);
+    expect(page.logoUrl).toMatch(/shown\.png$/);
+  });
+
+  it("drops a creation reply that arrives after the first showing's reply is on screen", async () => {
+    const { page, posts, sidebars } = await create();
+    page.willEnter();
+    await settle();
+    const shown = dashboard(13, ["shown"]);
+    posts[1]?.resolve(shown);
+    sidebars[1]?.resolve({ appLogo: "shown.png" });
+    await settle();
+
+    posts[0]?.resolve(dashboard(12, ["late"]));
+    sidebars[0]?.resolve({ appLogo: "late.png" });
+    await settle();
+    expect(page.classicCount).toBe(shown);
+    expect(page.allpost).toEqual(shown.allPosts);
+    expect(page.logoUrl).toMatch(/shown\.png$/);
+  });
+
   it("reads the token again, so a switched student's data is fetched on return", async () => {
     const { ctx, page, posts } = await create();
     await ctx.store.set("LoggedinUserDetail", ben);

@@ -2,7 +2,7 @@ import { isSet, listOf } from "../../api/compare.ts";
 import type { DashboardRecord, PostRecord, SidebarRecord, SubjectRecord } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
 import { keptSlot } from "../../app/kept-copies.ts";
-import { Latest } from "../../app/latest.ts";
+import { Freshest } from "../../app/latest.ts";
 import { Screen } from "../../app/screen.ts";
 import type { ViewMode } from "../../app/session-keys.ts";
 import { msg } from "../../app/texts.ts";
@@ -33,9 +33,9 @@ export class HomePage extends Screen {
   allpost: PostRecord[] = [];
   classicCount: DashboardRecord = {};
   userdetail: SidebarRecord = {};
-  private readonly postsSlot = new Latest();
-  private readonly countersSlot = new Latest();
-  private readonly sidebarSlot = new Latest();
+  private readonly postsSlot = new Freshest();
+  private readonly countersSlot = new Freshest();
+  private readonly sidebarSlot = new Freshest();
   /** Settles once the requests of the screen's creation have gone out. */
   readonly requestsSent: Promise<void>;
 
@@ -72,7 +72,9 @@ export class HomePage extends Screen {
 
   /**
    * Sends both requests at once; each reply replaces its own part of the state when it arrives,
-   * unless a later request for that part was sent meanwhile (another student, a refresh).
+   * unless a later request's reply for that part is shown already, or a later request asks for
+   * another student. So when the first showing asks again while the creation's requests are
+   * still out, whichever reply comes first is shown.
    */
   private load(token: string, round: Round): void {
     let first = round.onFirst;
@@ -81,8 +83,8 @@ export class HomePage extends Screen {
       first = undefined;
     };
     const { loading } = round;
-    const postsTicket = this.postsSlot.take();
-    const countersTicket = round.renewCounters ? this.countersSlot.take() : undefined;
+    const postsTicket = this.postsSlot.take(token);
+    const countersTicket = round.renewCounters ? this.countersSlot.take(token) : undefined;
     const offline = keptSlot("GetAllPosts", { token });
     void this.request(() => this.ctx.api.GetAllPosts({ token }), {
       loading,
@@ -91,19 +93,26 @@ export class HomePage extends Screen {
     }).then((reply) => {
       if (!reply) return;
       loading?.dismiss();
-      if (postsTicket()) this.allpost = listOf(reply.allPosts);
-      if (countersTicket?.()) this.classicCount = reply;
+      if (postsTicket.current()) {
+        this.allpost = listOf(reply.allPosts);
+        postsTicket.shown();
+      }
+      if (countersTicket?.current()) {
+        this.classicCount = reply;
+        countersTicket.shown();
+      }
       this.changed();
       settle();
     });
-    const sidebarTicket = this.sidebarSlot.take();
+    const sidebarTicket = this.sidebarSlot.take(token);
     void this.request(() => this.ctx.api.Sidebar({ token }), {
       onFailure: settle,
-      ticket: sidebarTicket,
+      ticket: sidebarTicket.current,
       offline: keptSlot("Sidebar", { token }),
     }).then((reply) => {
       if (!reply) return;
       this.userdetail = reply;
+      sidebarTicket.shown();
       this.changed();
       settle();
     });
