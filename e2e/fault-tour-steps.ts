@@ -2,7 +2,7 @@
 // see that it works.
 
 import { DEMO_OTP, UNREGISTERED_STUDENT } from "../server/seed.ts";
-import { FAILURE_TEXT } from "../src/app/failure.ts";
+import { failureText } from "../src/app/failure.ts";
 import type { Phone, RequestRow } from "./fault-tour.ts";
 import { apiRequests } from "./harness.ts";
 
@@ -66,7 +66,7 @@ export async function platformToast({ page }: Phone): Promise<void> {
   await page.waitForFunction(
     (failure) =>
       [...document.querySelectorAll("ion-toast")].some((t) => (t as HTMLIonToastElement).message !== failure),
-    FAILURE_TEXT,
+    failureText(),
     WAIT,
   );
 }

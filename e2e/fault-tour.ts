@@ -11,7 +11,7 @@ import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createPlatform } from "../server/platform.ts";
 import { DEMO_ACCOUNTS } from "../server/seed.ts";
-import { FAILURE_TEXT } from "../src/app/failure.ts";
+import { failureText } from "../src/app/failure.ts";
 import {
   apiRequests,
   type Harness,
@@ -117,7 +117,7 @@ async function storeSnapshot(page: Page): Promise<Record<string, string>> {
 const failureToasts = (page: Page) =>
   page.evaluate(
     (text) => ((window as { __toasts?: string[] }).__toasts ?? []).filter((shown) => shown === text).length,
-    FAILURE_TEXT,
+    failureText(),
   );
 
 /** What is still up: loading overlays and refresh indicators. */

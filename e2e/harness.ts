@@ -34,6 +34,8 @@ export interface StartAppOptions {
   seedStore?: Record<string, unknown>;
   /** Where the platform writes the e-mails it sends; without it, it sends none. */
   outboxDir?: string;
+  /** The browser's language (navigator.language), "en-US" unless given. */
+  locale?: string;
 }
 
 export interface App {
@@ -103,13 +105,14 @@ export function storeEntries(values: Record<string, unknown>): Array<{ name: str
 export function phoneContextOptions(
   baseUrl: string,
   seedStore: Record<string, unknown> = {},
+  locale = "en-US",
 ): BrowserContextOptions {
   return {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
-    locale: "en-US",
+    locale,
     storageState: { cookies: [], origins: [{ origin: baseUrl, localStorage: storeEntries(seedStore) }] },
   };
 }
@@ -131,7 +134,11 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
   try {
     const browser = await launchChromium();
     cleanups.push(() => browser.close());
-    const context = await browser.newContext(phoneContextOptions(baseUrl, options.seedStore));
+    const context = await browser.newContext(phoneContextOptions(baseUrl, options.seedStore, options.locale));
+    if (options.locale?.startsWith("hi")) {
+      const { useDevanagariFont } = await import("./devanagari-font.ts");
+      await useDevanagariFont(context);
+    }
     const page = await context.newPage();
     const pageErrors: Error[] = [];
     page.on("pageerror", (error) => pageErrors.push(error));

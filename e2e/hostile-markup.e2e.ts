@@ -157,8 +157,16 @@ async function tapEverything(page: Page, place: Locator): Promise<void> {
       const hit = document.elementFromPoint(x, y);
       return hit && (el === hit || el.contains(hit)) ? { x, y } : undefined;
     });
+    const opensPicture = await target.evaluate((el: Element) => el.matches("img[role=button]"));
     if (point) await page.mouse.click(point.x, point.y);
     else await target.evaluate((el) => (el as HTMLElement).click());
+    // A picture opens full screen over the markup (when it loaded); the student closes it again.
+    const viewer = page.locator("ion-modal page-picture-viewer");
+    if (opensPicture && (await target.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0))) {
+      await viewer.locator(".picture-shown").waitFor();
+      await page.keyboard.press("Escape");
+      await viewer.waitFor({ state: "detached" });
+    }
   }
 }
 

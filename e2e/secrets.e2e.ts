@@ -6,7 +6,7 @@
 import type { Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS } from "../server/seed.ts";
-import { FAILURE_TEXT } from "../src/app/failure.ts";
+import { failureText } from "../src/app/failure.ts";
 import { type App, apiRequests, startApp, storeValue } from "./harness.ts";
 
 const student = DEMO_ACCOUNTS[0];
@@ -171,7 +171,7 @@ describe("secrets", () => {
     await Promise.all(reading);
 
     expect(seen.console).toContain("console recorder check");
-    expect(seen.shown).toContain(FAILURE_TEXT);
+    expect(seen.shown).toContain(failureText());
     expect(seen.errorLines.some((line) => /\w+ \w+/.test(line))).toBe(true);
     expect(token).toMatch(/\S{16,}/);
     const searches = seen.requests.filter((r) => SEARCHES.includes(new URL(r.url).pathname));

@@ -18,6 +18,7 @@ import { lookupPage } from "./app/page-registry.ts";
 import { setAppContext, setAppShell } from "./app/runtime.ts";
 import { SessionStore } from "./app/session-store.ts";
 import { AppShell } from "./app/shell.ts";
+import { language, onLanguage, str } from "./app/texts.ts";
 import { deviceAdapters, listenForBackButton } from "./platform/adapters.ts";
 import { registerAppWorker } from "./platform/browser/app-worker.ts";
 import { SystemClock } from "./platform/browser/clock.ts";
@@ -72,7 +73,10 @@ async function start(): Promise<void> {
   });
   // A start on a screen's address (a reload, a link) shows that screen once the root is there.
   if (location.hash.length > 2) void navigation.keep();
-  const { push, device, store, fetch } = await deviceAdapters(settings.requestDeadlineMs);
+  const { push, device, store, fetch, sharing } = await deviceAdapters(
+    settings.requestDeadlineMs,
+    settings.ServerBaseUrl,
+  );
   const session = new SessionStore(store);
   const clock = new SystemClock();
   const context: AppContext = {
@@ -88,10 +92,13 @@ async function start(): Promise<void> {
     push,
     device,
     media: new WebMediaPlayers(navigation),
+    sharing,
     clock,
     localNotifications: new CapacitorLocalNotifications(),
     settings,
   };
+  // Screen readers and the browser's fonts follow the page's language.
+  onLanguage(() => document.documentElement.setAttribute("lang", language()));
   setAppContext(context);
   const shell = new AppShell(context);
   setAppShell(shell);
@@ -109,6 +116,6 @@ start().catch((error: unknown) => {
   document.body.innerHTML = "";
   const box = document.createElement("pre");
   box.className = "start-error";
-  box.textContent = `The app cannot start: ${message}`;
+  box.textContent = str`The app cannot start: ${message}`;
   document.body.append(box);
 });

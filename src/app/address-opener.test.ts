@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { AppContext } from "../app/context.ts";
 import { makeTestContext, settle, type TestContext } from "../platform/fakes/index.ts";
-import { NOT_AVAILABLE, openingOf, SIGN_IN_FIRST } from "./address-opener.ts";
-import { FAILURE_TEXT } from "./failure.ts";
+import { notAvailable, openingOf, signInFirst } from "./address-opener.ts";
+import { failureText } from "./failure.ts";
 
 const TOKEN = "token-of-asha";
 const accepted = { response_code: 200, success: "success" };
@@ -23,7 +23,7 @@ describe("what an address opens", () => {
     const ctx = makeTestContext();
     const viewPost = vi.spyOn(ctx.api, "ViewPost");
     expect(await openingOf(ctx, "#/post/46")).toEqual({});
-    expect(toasts(ctx)).toEqual([SIGN_IN_FIRST]);
+    expect(toasts(ctx)).toEqual([signInFirst()]);
     // The sign-in screen's own neighbours open; the root and the recovery steps say nothing.
     expect(await openingOf(ctx, "#/register")).toEqual({ place: { page: "RegistrationPage", params: {} } });
     expect(await openingOf(ctx, "#/forgot-password")).toEqual({
@@ -32,7 +32,7 @@ describe("what an address opens", () => {
     expect(await openingOf(ctx, "#/")).toEqual({});
     expect(await openingOf(ctx, "#/login")).toEqual({});
     expect(await openingOf(ctx, "#/forgot-password/code")).toEqual({});
-    expect(toasts(ctx)).toEqual([SIGN_IN_FIRST]);
+    expect(toasts(ctx)).toEqual([signInFirst()]);
     expect(viewPost).not.toHaveBeenCalled();
   });
 
@@ -155,7 +155,7 @@ describe("a screen rebuilt through requests", () => {
     });
     expect(await openingOf(ctx, "#/subject/9/chapters")).toEqual({});
     expect(sidebar.mock.calls).toEqual([[{ token: TOKEN }], [{ token: TOKEN }]]);
-    expect(toasts(ctx)).toEqual([NOT_AVAILABLE]);
+    expect(toasts(ctx)).toEqual([notAvailable()]);
   });
 
   it("finds a chapter among its subject's chapters, and says the platform's refusal", async () => {
@@ -175,7 +175,7 @@ describe("a screen rebuilt through requests", () => {
       { token: TOKEN, subject_id: 3 },
       { token: TOKEN, subject_id: 4 },
     ]);
-    expect(toasts(ctx)).toEqual([NOT_AVAILABLE, "Subject not found"]);
+    expect(toasts(ctx)).toEqual([notAvailable(), "Subject not found"]);
   });
 
   it("opens the unassigned posts with their list, and offline with the copy kept, marked as such", async () => {
@@ -217,6 +217,6 @@ describe("a screen rebuilt through requests", () => {
     const ctx = await signedIn();
     vi.spyOn(ctx.api, "GetChapters").mockRejectedValue(new Error("offline"));
     expect(await openingOf(ctx, "#/subject/3/chapter/12")).toEqual({});
-    expect(toasts(ctx)).toEqual([FAILURE_TEXT]);
+    expect(toasts(ctx)).toEqual([failureText()]);
   });
 });

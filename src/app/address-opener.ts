@@ -16,9 +16,14 @@ import { KEPT_AT } from "../screens/content/subject-misc-page.ts";
 import type { AppContext } from "./context.ts";
 import { keptSlot } from "./kept-copies.ts";
 import { Screen } from "./screen.ts";
+import { msg } from "./texts.ts";
 
-export const SIGN_IN_FIRST = "Please sign in to see that page.";
-export const NOT_AVAILABLE = "That page is not available.";
+export function signInFirst(): string {
+  return msg("Please sign in to see that page.");
+}
+export function notAvailable(): string {
+  return msg("That page is not available.");
+}
 export const TOLD_MS = 3000;
 
 /** The screens of a phone where no one is signed in. */
@@ -65,7 +70,7 @@ export function refusalOf(reply: unknown): string | undefined {
   if (equalsNumber(message.response_code, 401)) return "";
   return typeof message.success === "string" && message.success.trim() !== ""
     ? message.success
-    : NOT_AVAILABLE;
+    : notAvailable();
 }
 
 type Ids = Record<string, string | number>;
@@ -79,7 +84,7 @@ class AddressOpener extends Screen {
     const student = await this.ctx.session.get("LoggedinUserDetail");
     if (!student) {
       if (page === "RegistrationPage" || page === "ForgetPasswordPage") return this.shown({ page, params });
-      if (!SIGNED_OUT.has(page) && !NOT_REBUILT.has(page)) this.tell(SIGN_IN_FIRST);
+      if (!SIGNED_OUT.has(page) && !NOT_REBUILT.has(page)) this.tell(signInFirst());
       return {};
     }
     if (SIGNED_OUT.has(page) || NOT_REBUILT.has(page)) return {};
@@ -188,7 +193,7 @@ class AddressOpener extends Screen {
   }
 
   private missing(): Opening {
-    this.tell(NOT_AVAILABLE);
+    this.tell(notAvailable());
     return {};
   }
 }

@@ -10,6 +10,7 @@ import type {
   Navigation,
   Overlays,
   PushMessaging,
+  Sharing,
 } from "../platform/ports.ts";
 import type { Settings } from "../platform/settings.ts";
 import type { EventBus } from "./events.ts";
@@ -28,6 +29,7 @@ export interface AppContext {
   push: PushMessaging;
   device: Device;
   media: MediaPlayers;
+  sharing: Sharing;
   clock: Clock;
   localNotifications: LocalNotifications;
   settings: Settings;

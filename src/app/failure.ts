@@ -1,8 +1,11 @@
 // The one place that decides how a failed request is told to the student.
 
 import type { Overlays } from "../platform/ports.ts";
+import { msg } from "./texts.ts";
 
-export const FAILURE_TEXT = "Could not reach your school's server. Please try again.";
+export function failureText(): string {
+  return msg("Could not reach your school's server. Please try again.");
+}
 export const FAILURE_TOAST_MS = 3000;
 
 const lastShown = new WeakMap<Overlays, number>();
@@ -15,5 +18,5 @@ export function tellFailure(overlays: Overlays, now: number): void {
   const last = lastShown.get(overlays);
   if (last !== undefined && now >= last && now - last < FAILURE_TOAST_MS) return;
   lastShown.set(overlays, now);
-  overlays.toast(FAILURE_TEXT, FAILURE_TOAST_MS, "bottom");
+  overlays.toast(failureText(), FAILURE_TOAST_MS, "bottom");
 }

@@ -28,6 +28,7 @@ const VIEWS: Partial<Record<PageName, () => Promise<unknown>>> = {
   SubjectpopoverPage: () => import("../screens/content/subject-popover-view.ts"),
   TopicDetailPage: () => import("../screens/content/topic-detail-view.ts"),
   DocumentPopoverPage: () => import("../screens/content/document-popover-view.ts"),
+  PictureViewerPage: () => import("../screens/content/picture-viewer-view.ts"),
   YoutubePlayerPage: () => import("../screens/content/youtube-player-view.ts"),
   ClassBoardPage: () => import("../screens/feeds/class-board-view.ts"),
   UnReadPostPage: () => import("../screens/feeds/un-read-post-view.ts"),

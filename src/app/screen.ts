@@ -13,6 +13,7 @@ import type { AppEvents, EventName, Remove } from "./events.ts";
 import { tellFailure } from "./failure.ts";
 import type { KeptSlot } from "./kept-copies.ts";
 import type { Ticket } from "./latest.ts";
+import { str } from "./texts.ts";
 import { Watchable } from "./watchable.ts";
 
 export interface RequestOptions {
@@ -161,7 +162,7 @@ export abstract class Screen extends Watchable {
   get offlineNote(): string {
     if (this.keptParts.size === 0) return "";
     const oldest = Math.min(...this.keptParts.values());
-    return `Offline — saved ${timeofPost(new Date(oldest).toISOString(), this.ctx.clock.now())}`;
+    return str`Offline — saved ${timeofPost(new Date(oldest).toISOString(), this.ctx.clock.now())}`;
   }
 
   /**
@@ -199,6 +200,11 @@ export abstract class Screen extends Watchable {
       read ??= this.ctx.session.get("LoggedinUserDetail").then(apply);
       return read;
     };
+  }
+
+  /** A picture of the screen's server markup, shown full screen over it. */
+  openPicture(picture: { src: string; alt: string }): void {
+    void this.ctx.nav.presentModal("PictureViewerPage", { src: picture.src, alt: picture.alt });
   }
 
   /** A text parameter, or "" when absent. */

@@ -7,6 +7,7 @@ import { textOf } from "../api/compare.ts";
 import type { StudentRecord } from "../api/records.ts";
 import type { PageName } from "../platform/pages.ts";
 import type { ShellContext } from "./shell.ts";
+import { msg, str } from "./texts.ts";
 
 export const SESSION_ENDED_TOAST_MS = 5000;
 
@@ -33,9 +34,9 @@ function nameOf(student: StudentRecord): string {
  * signed out, naming them, and who is active now when that changed (`next`).
  */
 export function sessionEndedText(ended: StudentRecord | undefined, next?: StudentRecord): string {
-  if (!ended) return "Your session has ended. Please sign in again.";
-  const told = `${nameOf(ended)}'s session has ended. Please sign in again with Add Student.`;
-  return next ? `${told} ${nameOf(next)} is now active.` : told;
+  if (!ended) return msg("Your session has ended. Please sign in again.");
+  const told = str`${nameOf(ended)}'s session has ended. Please sign in again with Add Student.`;
+  return next ? str`${told} ${nameOf(next)} is now active.` : told;
 }
 
 export async function takeOff(ctx: ShellContext, roster: Roster, token: string): Promise<void> {

@@ -3,6 +3,7 @@
 
 import { isRecord } from "../api/compare.ts";
 import type { StudentRecord } from "../api/records.ts";
+import type { Language } from "./texts.ts";
 
 export type ViewMode = "Quick View" | "Classic view";
 
@@ -13,6 +14,8 @@ export interface SessionValues {
   device_Token: string;
   /** When each timed attempt began, in milliseconds since the epoch, by student and assessment. */
   assessment_starts: Record<string, number>;
+  /** The language the student chose for the app; it belongs to the phone, so signing out keeps it. */
+  language: Language;
 }
 
 export type SessionKey = keyof SessionValues;
@@ -41,7 +44,11 @@ export const SESSION_KEYS: { [K in SessionKey]: (value: unknown) => SessionValue
   views: (value) => (typeof value === "string" ? value : undefined),
   device_Token: (value) => (typeof value === "string" && value !== "" ? value : undefined),
   assessment_starts: (value) => (isRecord(value) ? momentsOf(value) : undefined),
+  language: (value) => (value === "en" || value === "hi" ? value : undefined),
 };
+
+/** The keys that belong to the phone rather than to a student: clearing the session keeps them. */
+export const PHONE_KEYS: readonly SessionKey[] = ["language"];
 
 /** The keys whose values carry a student's token: on a phone they live in its secure storage. */
 export const TOKEN_KEYS: readonly SessionKey[] = ["LoggedinUserDetail", "UserList"];

@@ -1,7 +1,7 @@
 // Typed access to the persistent key-value store, for the session keys only.
 
 import type { KeyValueStore } from "../platform/ports.ts";
-import { SESSION_KEYS, type SessionKey, type SessionValues } from "./session-keys.ts";
+import { PHONE_KEYS, SESSION_KEYS, type SessionKey, type SessionValues } from "./session-keys.ts";
 
 export class SessionStore {
   constructor(private readonly store: KeyValueStore) {}
@@ -20,8 +20,11 @@ export class SessionStore {
     return this.store.remove(key);
   }
 
-  clear(): Promise<void> {
-    return this.store.clear();
+  /** Removes every key but the phone's own (PHONE_KEYS), which keep their valid values. */
+  async clear(): Promise<void> {
+    const kept = await Promise.all(PHONE_KEYS.map(async (key) => [key, await this.get(key)] as const));
+    await this.store.clear();
+    for (const [key, value] of kept) if (value !== undefined) await this.store.set(key, value);
   }
 
   /** The active student's token, or "" when no one is signed in. */

@@ -9,7 +9,10 @@ import type { PageName } from "../platform/pages.ts";
 import type { AppContext } from "./context.ts";
 import { tellFailure } from "./failure.ts";
 import { InFlight } from "./in-flight.ts";
+import { startLanguage, switchLanguage } from "./language.ts";
 import { Latest } from "./latest.ts";
+import type { ViewMode } from "./session-keys.ts";
+import type { Language } from "./texts.ts";
 import { Watchable } from "./watchable.ts";
 
 export type ShellContext = Pick<
@@ -48,7 +51,7 @@ export class AppShell extends Watchable {
       if (list) this.setUsers(list);
     });
     const views = ctx.session.get("views").then((mode) => {
-      if (mode === undefined) return ctx.session.set("views", "Quick View");
+      if (mode === undefined) return ctx.session.set("views", "Quick View" satisfies ViewMode);
     });
     ctx.bus.on("callFunction", (record) => this.becomeActive(record));
     ctx.bus.on("UserList", (list) => {
@@ -58,8 +61,12 @@ export class AppShell extends Watchable {
     this.started = Promise.all([firstScreen, students, views]).then(() => undefined);
   }
 
+  /** The first screen comes in the app's language: its texts are in place before it shows. */
   private async chooseFirstScreen(): Promise<void> {
-    const record = await this.ctx.session.get("LoggedinUserDetail");
+    const [record] = await Promise.all([
+      this.ctx.session.get("LoggedinUserDetail"),
+      startLanguage(this.ctx.session, this.ctx.device.languages()),
+    ]);
     if (record) {
       this.setRoot("HomePage");
       this.becomeActive(record);
@@ -241,6 +248,12 @@ export class AppShell extends Watchable {
 
   openHelpdesk(): void {
     this.closeMenuThen(() => this.ctx.nav.push("HelpdeskPage"));
+  }
+
+  /** The menu's language control: the open screens change at once, and the choice is kept. */
+  async chooseLanguage(code: Language): Promise<void> {
+    await switchLanguage(this.ctx, code);
+    this.changed();
   }
 
   /** "Logout": asks first; a further tap while the question or the sign-out is open does nothing. */

@@ -13,6 +13,7 @@ import chevronDown from "ionicons-svg/chevron-down.svg?raw";
 import chevronUp from "ionicons-svg/chevron-up.svg?raw";
 import homeOutline from "ionicons-svg/home-outline.svg?raw";
 import keyOutline from "ionicons-svg/key-outline.svg?raw";
+import languageOutline from "ionicons-svg/language-outline.svg?raw";
 import notificationsOutline from "ionicons-svg/notifications-outline.svg?raw";
 import person from "ionicons-svg/person.svg?raw";
 import powerOutline from "ionicons-svg/power-outline.svg?raw";
@@ -23,8 +24,10 @@ import { textOf } from "../api/compare.ts";
 import { registerIcons } from "../ui/icons.ts";
 import { defineAll } from "../ui/ionic.ts";
 import "../ui/styles/menu.css";
+import { languageSwitch } from "../ui/language-switch.ts";
 import { whenAppShell } from "./runtime.ts";
 import type { AppShell } from "./shell.ts";
+import { msg, onLanguage } from "./texts.ts";
 
 defineAll(defineMenu, defineContent, defineList, defineItem, defineLabel, defineIcon);
 registerIcons({
@@ -34,6 +37,7 @@ registerIcons({
   "chevron-up": chevronUp,
   "home-outline": homeOutline,
   "key-outline": keyOutline,
+  "language-outline": languageOutline,
   "notifications-outline": notificationsOutline,
   person,
   "power-outline": powerOutline,
@@ -41,17 +45,17 @@ registerIcons({
 });
 
 interface Entry {
-  text: string;
+  text: () => string;
   icon: string;
   run(shell: AppShell): void;
 }
 
 const ENTRIES: Entry[] = [
-  { text: "Dashboard", icon: "home-outline", run: (s) => s.openDashboard() },
-  { text: "Notification", icon: "notifications-outline", run: (s) => s.openNotification() },
-  { text: "Change Password", icon: "key-outline", run: (s) => s.openChangePassword() },
-  { text: "Helpdesk", icon: "call-outline", run: (s) => s.openHelpdesk() },
-  { text: "Logout", icon: "power-outline", run: (s) => s.signOut() },
+  { text: () => msg("Dashboard"), icon: "home-outline", run: (s) => s.openDashboard() },
+  { text: () => msg("Notification"), icon: "notifications-outline", run: (s) => s.openNotification() },
+  { text: () => msg("Change Password"), icon: "key-outline", run: (s) => s.openChangePassword() },
+  { text: () => msg("Helpdesk"), icon: "call-outline", run: (s) => s.openHelpdesk() },
+  { text: () => msg("Logout"), icon: "power-outline", run: (s) => s.signOut() },
 ];
 
 function avatar(size: "large" | "small") {
@@ -61,6 +65,7 @@ function avatar(size: "large" | "small") {
 class SideMenuView extends LitElement {
   private shell: AppShell | undefined;
   private stopWatching: (() => void) | undefined;
+  private stopFollowingLanguage: (() => void) | undefined;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -69,6 +74,7 @@ class SideMenuView extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.menu()?.setAttribute("disabled", "");
+    this.stopFollowingLanguage = onLanguage(() => this.requestUpdate());
     void whenAppShell().then((shell) => {
       if (!this.isConnected || this.shell) return;
       this.shell = shell;
@@ -81,6 +87,7 @@ class SideMenuView extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.stopWatching?.();
+    this.stopFollowingLanguage?.();
     this.shell = undefined;
   }
 
@@ -103,7 +110,7 @@ class SideMenuView extends LitElement {
     return html`
       <ion-content class="side-menu">
         <div class="menu-head">
-          <button class="menu-picture" type="button" aria-label="Profile" @click=${() => shell.openProfile()}>
+          <button class="menu-picture" type="button" aria-label=${msg("Profile")} @click=${() => shell.openProfile()}>
             ${avatar("large")}
           </button>
           <button
@@ -145,11 +152,11 @@ class SideMenuView extends LitElement {
         )}
         <ion-item button detail="false" class="menu-entry" @click=${() => shell.openAddStudent()}>
           <ion-icon slot="start" name="add-circle-outline" aria-hidden="true"></ion-icon>
-          <ion-label>Add Student</ion-label>
+          <ion-label>${msg("Add Student")}</ion-label>
         </ion-item>
         <ion-item button detail="false" class="menu-entry" @click=${() => shell.openManageStudents()}>
           <ion-icon slot="start" name="settings-outline" aria-hidden="true"></ion-icon>
-          <ion-label>Manage Students</ion-label>
+          <ion-label>${msg("Manage Students")}</ion-label>
         </ion-item>
       </ion-list>
     `;
@@ -162,11 +169,24 @@ class SideMenuView extends LitElement {
           (entry) => html`
             <ion-item button detail="false" class="menu-entry" @click=${() => entry.run(shell)}>
               <ion-icon slot="start" name=${entry.icon} aria-hidden="true"></ion-icon>
-              <ion-label>${entry.text}</ion-label>
+              <ion-label>${entry.text()}</ion-label>
             </ion-item>
           `,
         )}
       </ion-list>
+      ${this.languageChoice(shell)}
+    `;
+  }
+
+  /** The app's language, under the entries. */
+  private languageChoice(shell: AppShell) {
+    return html`
+      <div class="menu-language">
+        <span class="menu-language-label" id="menu-language-label">
+          <ion-icon name="language-outline" aria-hidden="true"></ion-icon>${msg("Language")}
+        </span>
+        ${languageSwitch((code) => void shell.chooseLanguage(code), "menu-language-label")}
+      </div>
     `;
   }
 }

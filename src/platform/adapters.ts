@@ -4,9 +4,10 @@
 import type { FetchLike } from "../api/transport.ts";
 import { WebDevice } from "./browser/device.ts";
 import { WebPushStandIn } from "./browser/push.ts";
+import { WebSharing } from "./browser/sharing.ts";
 import { WebStore } from "./browser/web-store.ts";
 import { inPhoneShell } from "./phone-shell.ts";
-import type { Device, KeyValueStore, PushMessaging } from "./ports.ts";
+import type { Device, KeyValueStore, PushMessaging, Sharing } from "./ports.ts";
 
 export interface DeviceAdapters {
   push: PushMessaging;
@@ -15,21 +16,36 @@ export interface DeviceAdapters {
   store: KeyValueStore;
   /** How requests leave the app; absent on the web, where the transport uses fetch. */
   fetch?: FetchLike;
+  sharing: Sharing;
 }
 
-export async function deviceAdapters(requestDeadlineMs: number): Promise<DeviceAdapters> {
+/** `webAppUrl`: where the school platform serves this app on the web, for the addresses a phone shares. */
+export async function deviceAdapters(requestDeadlineMs: number, webAppUrl: string): Promise<DeviceAdapters> {
   if (!inPhoneShell()) {
-    return { push: new WebPushStandIn(), device: new WebDevice(), store: new WebStore() };
+    return {
+      push: new WebPushStandIn(),
+      device: new WebDevice(),
+      store: new WebStore(),
+      sharing: new WebSharing(),
+    };
   }
-  const [{ CapacitorHttp }, { FirebasePush }, { NativeDevice }, { phoneStore }, { nativeFetch }] =
-    await Promise.all([
-      import("@capacitor/core"),
-      import("./native/push.ts"),
-      import("./native/device.ts"),
-      import("./native/phone-store.ts"),
-      import("./native/native-http.ts"),
-    ]);
+  const [
+    { CapacitorHttp },
+    { FirebasePush },
+    { NativeDevice },
+    { phoneStore },
+    { nativeFetch },
+    { NativeSharing },
+  ] = await Promise.all([
+    import("@capacitor/core"),
+    import("./native/push.ts"),
+    import("./native/device.ts"),
+    import("./native/phone-store.ts"),
+    import("./native/native-http.ts"),
+    import("./native/sharing.ts"),
+  ]);
   return {
+    sharing: new NativeSharing(webAppUrl),
     push: new FirebasePush(),
     device: new NativeDevice(),
     store: phoneStore(),

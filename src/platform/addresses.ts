@@ -2,6 +2,7 @@
 // name each screen gives the document's title. Framework-free: the browser's history keeper and the
 // address opener both use it.
 
+import { msg } from "../app/texts.ts";
 import type { NavParams, PageName } from "./pages.ts";
 
 /** A screen with its navigation parameters. */
@@ -157,31 +158,32 @@ export function namedBy(address: string): Named | undefined {
   return undefined;
 }
 
-const TITLES: Partial<Record<PageName, string>> = {
-  HomePage: "Dashboard",
-  LoginPage: "Sign In",
-  RegistrationPage: "Registration",
-  ForgetPasswordPage: "Forgot Password",
-  RecoveryOptionPage: "Password Recovery",
-  RecoveryOtpPage: "Password Recovery",
-  ForgotchangePasswordPage: "New Password",
-  ProfilePage: "Student Profile",
-  ManageStudentPage: "Manage Students",
-  SettingsPage: "Notification",
-  ChangePasswordPage: "Change Password",
-  HelpdeskPage: "Helpdesk",
-  TopicDetailPage: "Post",
-  SubjectMiscPage: "More Relevant Posts",
-  PenddingHomeworkPage: "Unread Homework",
-  AssessmentListPage: "Assessments",
-  AssessmentStartPage: "Assessment Instructions",
-  AssessmentPage: "Assessment",
-  ResultPage: "Result",
-  PenddingAssessmentPage: "Pending Assessments",
-  TotalRetestPage: "Re-Test",
-  DashboardSearchPage: "Search",
-  SubjectsChapterSearchPage: "Search",
-  SearchPopoverPage: "Search",
+/** Each screen's name, in the language on show. */
+const TITLES: Partial<Record<PageName, () => string>> = {
+  HomePage: () => msg("Dashboard"),
+  LoginPage: () => msg("Sign In"),
+  RegistrationPage: () => msg("Registration"),
+  ForgetPasswordPage: () => msg("Forgot Password"),
+  RecoveryOptionPage: () => msg("Password Recovery"),
+  RecoveryOtpPage: () => msg("Password Recovery"),
+  ForgotchangePasswordPage: () => msg("New Password"),
+  ProfilePage: () => msg("Student Profile"),
+  ManageStudentPage: () => msg("Manage Students"),
+  SettingsPage: () => msg("Notification"),
+  ChangePasswordPage: () => msg("Change Password"),
+  HelpdeskPage: () => msg("Helpdesk"),
+  TopicDetailPage: () => msg("Post"),
+  SubjectMiscPage: () => msg("More Relevant Posts"),
+  PenddingHomeworkPage: () => msg("Unread Homework"),
+  AssessmentListPage: () => msg("Assessments"),
+  AssessmentStartPage: () => msg("Assessment Instructions"),
+  AssessmentPage: () => msg("Assessment"),
+  ResultPage: () => msg("Result"),
+  PenddingAssessmentPage: () => msg("Pending Assessments"),
+  TotalRetestPage: () => msg("Re-Test"),
+  DashboardSearchPage: () => msg("Search"),
+  SubjectsChapterSearchPage: () => msg("Search"),
+  SearchPopoverPage: () => msg("Search"),
 };
 
 const nameIn = (value: unknown, name: string): string => {
@@ -193,15 +195,15 @@ const nameIn = (value: unknown, name: string): string => {
 export function titleOf(page: PageName, params: NavParams = {}): string {
   switch (page) {
     case "UnReadPostPage":
-      return params.Type === "totalPosts" ? "Total Posts" : "Unread Posts";
+      return params.Type === "totalPosts" ? msg("Total Posts") : msg("Unread Posts");
     case "ClassBoardPage":
-      return params.Type === "Homework" ? "Homework" : "Classboard";
+      return params.Type === "Homework" ? msg("Homework") : msg("Classboard");
     case "ChapterListPage":
-      return nameIn(params.subject, "subject_name") || "Chapters";
+      return nameIn(params.subject, "subject_name") || msg("Chapters");
     case "SubjectPage":
-      return nameIn(params.subject, "chapter_name") || "Chapter";
+      return nameIn(params.subject, "chapter_name") || msg("Chapter");
     default:
-      return TITLES[page] ?? page.replace(/Page$/, "").replace(/(?<=[a-z])(?=[A-Z])/g, " ");
+      return TITLES[page]?.() ?? page.replace(/Page$/, "").replace(/(?<=[a-z])(?=[A-Z])/g, " ");
   }
 }
 

@@ -16,6 +16,7 @@ export type PageName =
   | "HelpdeskPage"
   | "TopicDetailPage"
   | "DocumentPopoverPage"
+  | "PictureViewerPage"
   | "YoutubePlayerPage"
   | "ChapterListPage"
   | "SubjectPage"

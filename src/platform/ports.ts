@@ -89,6 +89,8 @@ export interface Device {
   hideSplash(): Promise<void>;
   /** Leaves the app (Android back at the root); does nothing where that is impossible. */
   exitApp(): void;
+  /** The phone's (or browser's) language tags, most preferred first ("hi-IN", "en"). */
+  languages(): readonly string[];
 }
 
 export interface MediaPlayers {
@@ -96,6 +98,23 @@ export interface MediaPlayers {
   playVideo(url: string): void;
   /** Opens a YouTube video by its id. */
   playYoutube(videoId: string): void;
+}
+
+/** What leaves the phone when a post is shared: its title and its address, nothing else of it. */
+export interface SharedLink {
+  title: string;
+  /** The post's address in the app ("#/post/46"); the share sheet gets it as a whole web address. */
+  address: string;
+}
+
+export interface Sharing {
+  /** Whether the phone or browser has a share sheet; the share control shows only then. */
+  available(): Promise<boolean>;
+  /**
+   * Opens the share sheet with the link. A student who closes the sheet has shared nothing, which is
+   * no failure; rejects when the sheet could not open.
+   */
+  share(link: SharedLink): Promise<void>;
 }
 
 export interface Clock {

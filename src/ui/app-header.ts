@@ -4,6 +4,7 @@ import { defineCustomElement as defineMenuButton } from "@ionic/core/components/
 import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
 import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
 import { html, nothing, type TemplateResult } from "lit";
+import { msg } from "../app/texts.ts";
 import { loadBackButton } from "./back-button.ts";
 import { defineAll } from "./ionic.ts";
 import "./styles/header.css";
@@ -29,7 +30,11 @@ export function appHeader(
     <ion-header class="app-header">
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          ${atRoot ? html`<ion-menu-button auto-hide="false"></ion-menu-button>` : html`<ion-back-button text=""></ion-back-button>`}
+          ${
+            atRoot
+              ? html`<ion-menu-button auto-hide="false" aria-label=${msg("menu")}></ion-menu-button>`
+              : html`<ion-back-button text="" aria-label=${msg("back")}></ion-back-button>`
+          }
         </ion-buttons>
         <ion-title>${title}</ion-title>
         ${end === nothing ? nothing : html`<ion-buttons slot="end">${end}</ion-buttons>`}

@@ -3,6 +3,7 @@
 
 import { equalsNumber, isSet, shownNumber, textOf } from "../api/compare.ts";
 import type { AssessmentRecord } from "../api/records.ts";
+import { str } from "../app/texts.ts";
 import { pictureOr } from "./post-row-model.ts";
 
 export interface AssessmentRowModel {
@@ -26,5 +27,5 @@ export function assessmentRowModel(assessment: AssessmentRecord): AssessmentRowM
 
 /** The duration text outside the assessment list: always the minutes and " min(s)". */
 export function minutesText(assessment: AssessmentRecord): string {
-  return `${shownNumber(assessment.duration)} min(s)`;
+  return str`${shownNumber(assessment.duration)} min(s)`;
 }

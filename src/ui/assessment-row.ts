@@ -7,6 +7,7 @@ import trophy from "ionicons-svg/trophy.svg?raw";
 import { html, nothing } from "lit";
 import { shownText } from "../api/compare.ts";
 import type { AssessmentRecord } from "../api/records.ts";
+import { msg } from "../app/texts.ts";
 import { assessmentRowModel } from "./assessment-row-model.ts";
 import { registerIcons } from "./icons.ts";
 import { defineAll } from "./ionic.ts";
@@ -27,14 +28,14 @@ export interface AssessmentRowOperations {
 export function assessmentRow(assessment: AssessmentRecord, ops: AssessmentRowOperations) {
   const row = assessmentRowModel(assessment);
   const trophy = row.trophy
-    ? html`<ion-icon class="assessment-trophy" name="trophy" aria-label="Trophy"></ion-icon>`
+    ? html`<ion-icon class="assessment-trophy" name="trophy" aria-label=${msg("Trophy")}></ion-icon>`
     : nothing;
   return html`
     <button type="button" class="assessment-row" data-assessment-id=${shownText(assessment.id)}
       @click=${() => ops.Assessment(assessment)}>
       <span class="assessment-picture">
         <img src=${row.picture} alt="" loading="lazy" @error=${showDefaultOnError} />
-        ${row.attempted ? html`<span class="assessment-tick"><ion-icon name="checkmark-circle" aria-label="Attempted"></ion-icon></span>` : nothing}
+        ${row.attempted ? html`<span class="assessment-tick"><ion-icon name="checkmark-circle" aria-label=${msg("Attempted")}></ion-icon></span>` : nothing}
       </span>
       <span class="assessment-main">
         <span class="assessment-title">${trophy}<span class="assessment-name">${row.title}</span></span>

@@ -5,13 +5,18 @@
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { html, type TemplateResult } from "lit";
 import type { BodyState } from "../app/body-load.ts";
+import { msg } from "../app/texts.ts";
 import { defineAll } from "./ionic.ts";
 import "./styles/body.css";
 
 defineAll(defineButton);
 
-export const FAILURE_PANEL_TEXT = "Could not load. Check your connection.";
-export const RETRY = "Retry";
+export function failurePanelText(): string {
+  return msg("Could not load. Check your connection.");
+}
+export function retryText(): string {
+  return msg("Retry");
+}
 const PLACEHOLDER_ROWS = 5;
 
 /** What a screen's body needs to draw its state and to try again. */
@@ -23,8 +28,8 @@ export interface LoadingBody {
 export function failurePanel(retry: () => void): TemplateResult {
   return html`
     <div class="failure-panel" role="alert">
-      <p class="failure-text">${FAILURE_PANEL_TEXT}</p>
-      <ion-button class="failure-retry" @click=${retry}>${RETRY}</ion-button>
+      <p class="failure-text">${failurePanelText()}</p>
+      <ion-button class="failure-retry" @click=${retry}>${retryText()}</ion-button>
     </div>
   `;
 }

@@ -8,6 +8,7 @@ import eyeOffOutline from "ionicons-svg/eye-off-outline.svg?raw";
 import eyeOutline from "ionicons-svg/eye-outline.svg?raw";
 import { html, nothing } from "lit";
 import { classMap } from "lit/directives/class-map.js";
+import { str } from "../app/texts.ts";
 import type { FormField } from "./form.ts";
 import type { Reveal } from "./form-field.ts";
 import { registerIcons } from "./icons.ts";
@@ -59,7 +60,7 @@ export function floatingPassword(view: FloatingPasswordView) {
       slot="end"
       fill="clear"
       class="field-eye"
-      aria-label=${`${reveal.shown ? "Hide" : "Show"} ${view.label}`}
+      aria-label=${reveal.shown ? str`Hide ${view.label}` : str`Show ${view.label}`}
       aria-pressed=${reveal.shown ? "true" : "false"}
       @click=${() => reveal.toggle()}
     ><ion-icon slot="icon-only" name=${reveal.shown ? "eye-outline" : "eye-off-outline"} aria-hidden="true"></ion-icon></ion-button

@@ -8,6 +8,7 @@ import eyeOutline from "ionicons-svg/eye-outline.svg?raw";
 import { html, nothing, type TemplateResult } from "lit";
 import { classMap } from "lit/directives/class-map.js";
 import { live } from "lit/directives/live.js";
+import { str } from "../app/texts.ts";
 import type { FormField } from "./form.ts";
 import { registerIcons } from "./icons.ts";
 import { defineAll } from "./ionic.ts";
@@ -54,7 +55,7 @@ function eyeButton(label: string, reveal: Reveal) {
     slot="end"
     fill="clear"
     class="field-eye"
-    aria-label=${`${reveal.shown ? "Hide" : "Show"} ${label}`}
+    aria-label=${reveal.shown ? str`Hide ${label}` : str`Show ${label}`}
     aria-pressed=${reveal.shown ? "true" : "false"}
     @click=${() => reveal.toggle()}
   ><ion-icon slot="icon-only" name=${name} aria-hidden="true"></ion-icon></ion-button>`;

@@ -6,6 +6,7 @@ import { defineCustomElement as defineButton } from "@ionic/core/components/ion-
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import helpCircleOutline from "ionicons-svg/help-circle-outline.svg?raw";
 import { html, nothing, type TemplateResult } from "lit";
+import { str } from "../app/texts.ts";
 import { registerIcons } from "./icons.ts";
 import { defineAll } from "./ionic.ts";
 import "./styles/help-tip.css";
@@ -29,7 +30,7 @@ export function helpIcon(tip: HelpTip): TemplateResult {
     slot="end"
     fill="clear"
     class="help-icon"
-    aria-label=${`Help: ${tip.label}`}
+    aria-label=${str`Help: ${tip.label}`}
     aria-describedby=${tip.shown ? tip.id : nothing}
     aria-expanded=${tip.shown ? "true" : "false"}
     @click=${(event: Event) => {

@@ -6,6 +6,7 @@ import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import closeIcon from "ionicons-svg/close.svg?raw";
 import { html } from "lit";
+import { msg } from "../app/texts.ts";
 import { registerIcons } from "./icons.ts";
 import { defineAll } from "./ionic.ts";
 import "./styles/header.css";
@@ -17,7 +18,7 @@ registerIcons({ close: closeIcon });
  * The one close control of modals, viewers and searches: a cross at the end of the title bar,
  * where the back control of a pushed screen never stands.
  */
-export function closeButton(close: () => void, label = "Close") {
+export function closeButton(close: () => void, label = msg("Close")) {
   return html`
     <ion-button class="header-close" aria-label=${label} @click=${close}>
       <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>

@@ -1,11 +1,13 @@
 // The base of every page element: it renders into light DOM (Ionic's back button must find its
 // ion-nav), creates the page's screen class from the navigation parameters, re-renders on each
-// change of the screen, and turns Ionic's lifecycle events into the screen's hooks.
+// change of the screen and of the app's language, and turns Ionic's lifecycle events into the
+// screen's hooks.
 
 import { LitElement } from "lit";
 import type { AppContext } from "../app/context.ts";
 import { appContext } from "../app/runtime.ts";
 import type { Screen } from "../app/screen.ts";
+import { onLanguage } from "../app/texts.ts";
 import type { NavParams, PageName } from "../platform/pages.ts";
 
 export abstract class PageView<S extends Screen> extends LitElement {
@@ -29,6 +31,7 @@ export abstract class PageView<S extends Screen> extends LitElement {
   private shown = false;
   private visible = false;
   private stopWatching: (() => void) | undefined;
+  private stopFollowingLanguage: (() => void) | undefined;
 
   protected abstract createScreen(context: AppContext, params: NavParams): S;
 
@@ -54,6 +57,7 @@ export abstract class PageView<S extends Screen> extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     void this.screen;
+    this.stopFollowingLanguage = onLanguage(() => this.requestUpdate());
     if (this.parentElement?.tagName === "ION-NAV") {
       this.addEventListener("ionViewWillEnter", this.onWillEnter);
       this.addEventListener("ionViewDidLeave", this.onDidLeave);
@@ -66,6 +70,7 @@ export abstract class PageView<S extends Screen> extends LitElement {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this.stopFollowingLanguage?.();
     // A new root removes the old stack's pages without an unload event; a page is never re-attached.
     this.onUnload();
   }

@@ -7,6 +7,7 @@ import optionsOutline from "ionicons-svg/options-outline.svg?raw";
 import { html } from "lit";
 import type { PostRecord } from "../api/records.ts";
 import type { PostListScreen } from "../app/post-screen.ts";
+import { msg } from "../app/texts.ts";
 import { bodyInstead, type LoadingBody } from "./body-view.ts";
 import { registerIcons } from "./icons.ts";
 import { defineAll } from "./ionic.ts";
@@ -20,7 +21,7 @@ registerIcons({ "options-outline": optionsOutline });
 
 export function filterButton(open: (anchor: Event) => void) {
   return html`
-    <ion-button class="feed-filter" aria-label="Filter by subject" @click=${(event: Event) => open(event)}>
+    <ion-button class="feed-filter" aria-label=${msg("Filter by subject")} @click=${(event: Event) => open(event)}>
       <ion-icon slot="icon-only" name="options-outline" aria-hidden="true"></ion-icon>
     </ion-button>
   `;

@@ -6,6 +6,7 @@
 import { html, nothing, svg } from "lit";
 import { shownText } from "../api/compare.ts";
 import type { PostRecord } from "../api/records.ts";
+import { msg } from "../app/texts.ts";
 import { showDefaultOnError } from "./picture-fallback.ts";
 import type { PostListRule } from "./post-list-rules.ts";
 import { postRowModel } from "./post-row-model.ts";
@@ -39,7 +40,7 @@ export function postRow(post: PostRecord, ops: PostRowOperations, rule: PostRowR
     <article class="post-row ${row.unread ? "unread" : "read"} picture-${rule.picture}" data-post-id=${shownText(post.id)}>
       <div class="post-picture" @click=${open}>
         <img src=${row.picture} alt="" loading="lazy" decoding="async" @error=${showDefaultOnError} />
-        <span class="post-mark mark-${row.mark}" role="img" aria-label=${row.mark === "H" ? "Homework" : "Post"}>${row.mark}</span>
+        <span class="post-mark mark-${row.mark}" role="img" aria-label=${row.mark === "H" ? msg("Homework") : msg("Post")}>${row.mark}</span>
       </div>
       <div class="post-main">
         <h3 class="post-title"><button type="button" class="post-open" @click=${open}><span class="post-title-text">${row.title}</span></button></h3>
@@ -60,7 +61,7 @@ export function starButton(starred: boolean, toggle: () => void) {
     <button
       type="button"
       class="post-star ${starred ? "starred" : ""}"
-      aria-label=${starred ? "Remove from favourites" : "Add to favourites"}
+      aria-label=${starred ? msg("Remove from favourites") : msg("Add to favourites")}
       aria-pressed=${starred ? "true" : "false"}
       @click=${(event: Event) => {
         event.stopPropagation();

@@ -5,6 +5,7 @@
 // be taken over, no global or document property clobbered) and its references point at its own ids.
 
 import DOMPurify from "dompurify";
+import { msg } from "../app/texts.ts";
 import { framePolicy } from "./frame-policy.ts";
 
 const purify = DOMPurify(window);
@@ -79,7 +80,7 @@ purify.addHook("afterSanitizeAttributes", (node) => {
     node.setAttribute("referrerpolicy", "strict-origin-when-cross-origin");
     node.setAttribute("loading", "lazy");
     // A screen reader names a frame by its title; teachers' embeds rarely carry one.
-    if (!node.getAttribute("title")?.trim()) node.setAttribute("title", "Embedded content");
+    if (!node.getAttribute("title")?.trim()) node.setAttribute("title", msg("Embedded content"));
   } else if (
     (tag === "A" || tag === "AREA") &&
     (node.hasAttribute("href") || node.hasAttribute("xlink:href"))

@@ -1,5 +1,7 @@
 import dayjs from "dayjs";
-import { describe, expect, it } from "vitest";
+import relativeTime from "dayjs/plugin/relativeTime.js";
+import fc from "fast-check";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { submissionDate, timeofPost } from "./time-of-post.ts";
 
 const NOW = Date.parse("2026-12-22T10:00:00Z");
@@ -41,3 +43,68 @@ describe("submissionDate", () => {
     expect(submissionDate(sent)).toBe(shown);
   });
 });
+
+describe.each(["UTC", "Asia/Kolkata", "Europe/London", "America/New_York"])(
+  "timeofPost against dayjs's English phrases in %s",
+  (zone) => {
+    // dayjs (a development dependency only) words ages the way the app always has; the app's own
+    // phrases must agree with it on every threshold, calendar month and change of zone offset.
+    dayjs.extend(relativeTime);
+    let before: string | undefined;
+    beforeAll(() => {
+      before = process.env.TZ;
+      process.env.TZ = zone;
+    });
+    afterAll(() => {
+      if (before === undefined) delete process.env.TZ;
+      else process.env.TZ = before;
+    });
+    const dayjsPhrase = (text: string, now: number) =>
+      dayjs(text)
+        .from(dayjs(now))
+        .replace(/^an? (?!few )/, "One ");
+    const START = Date.parse("2019-01-01T00:00:00Z");
+    const END = Date.parse("2031-01-01T00:00:00Z");
+
+    it("agrees for any post time and any moment of reading", () => {
+      fc.assert(
+        fc.property(fc.integer({ min: START, max: END }), fc.integer({ min: START, max: END }), (at, now) => {
+          const text = dayjs(at).format("YYYY-MM-DD HH:mm:ss");
+          expect(timeofPost(text, now)).toBe(dayjsPhrase(text, now));
+        }),
+        { numRuns: 3000 },
+      );
+    });
+
+    it("agrees near every threshold", () => {
+      const edges = [
+        44,
+        45,
+        89,
+        90,
+        44 * 60,
+        45 * 60,
+        89 * 60,
+        90 * 60,
+        21 * 3600,
+        22 * 3600,
+        35 * 3600,
+        36 * 3600,
+      ];
+      const days = [25, 26, 27, 28, 29, 30, 31, 45, 46, 300, 319, 320, 345, 346, 365, 500, 547, 548, 700];
+      const ages = [...edges, ...days.map((d) => d * 86400)].flatMap((s) => [s - 1, s, s + 1, -s]);
+      for (const age of ages) expect(timeofPost(ago(age), NOW), `${age} s`).toBe(dayjsPhrase(ago(age), NOW));
+    });
+
+    it.each([
+      "2026-03-05",
+      "2026-03-05T09:05",
+      "20260305",
+      "2026-03-05T09:05:00Z",
+      "2026-03-05T09:05:00+05:30",
+    ])("reads %s as dayjs does", (text) => {
+      expect(timeofPost(text, NOW)).toBe(dayjsPhrase(text, NOW));
+      expect(submissionDate(text)).toBe(dayjs(text).format("DD/MM/YYYY H:mm"));
+    });
+  },
+);

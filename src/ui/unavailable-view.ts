@@ -2,6 +2,7 @@ import { defineCustomElement as defineButton } from "@ionic/core/components/ion-
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { html, LitElement } from "lit";
 import { appContext } from "../app/runtime.ts";
+import { msg, onLanguage } from "../app/texts.ts";
 import { appHeader } from "./app-header.ts";
 import { defineAll } from "./ionic.ts";
 import { modalHeader } from "./modal-header.ts";
@@ -17,6 +18,18 @@ class UnavailableView extends LitElement {
     return this;
   }
 
+  private stopFollowingLanguage: (() => void) | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.stopFollowingLanguage = onLanguage(() => this.requestUpdate());
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.stopFollowingLanguage?.();
+  }
+
   private get inModal(): boolean {
     return this.closest("ion-modal") !== null;
   }
@@ -27,11 +40,11 @@ class UnavailableView extends LitElement {
   };
 
   override render() {
-    const label = this.inModal ? "Close" : this.atRoot ? "Go to the dashboard" : "Go back";
+    const label = this.inModal ? msg("Close") : this.atRoot ? msg("Go to the dashboard") : msg("Go back");
     return html`
       ${this.inModal ? modalHeader("", this.back) : appHeader("", this.atRoot)}
       <ion-content class="ion-padding">
-        <p class="empty-text">This screen is not available in this version of the app yet.</p>
+        <p class="empty-text">${msg("This screen is not available in this version of the app yet.")}</p>
         <ion-button expand="block" class="unavailable-back" @click=${this.back}>${label}</ion-button>
       </ion-content>
     `;

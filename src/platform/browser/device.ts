@@ -11,4 +11,11 @@ export class WebDevice implements Device {
   async setDefaultStatusBar(): Promise<void> {}
   async hideSplash(): Promise<void> {}
   exitApp(): void {}
+  languages(): readonly string[] {
+    return browserLanguages();
+  }
+}
+
+export function browserLanguages(): readonly string[] {
+  return navigator.languages?.length ? navigator.languages : [navigator.language];
 }

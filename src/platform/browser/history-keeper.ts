@@ -6,6 +6,7 @@
 // gets its entry back. A reload, or an address opened from a link, shows its screen again. On a
 // phone the history is left alone; the back rules and the titles are the same.
 
+import { msg, onLanguage } from "../../app/texts.ts";
 import { addressOf, namedBy, type Opening, type Place, titleOf } from "../addresses.ts";
 import type { NavParams, PageName } from "../pages.ts";
 import { inPhoneShell } from "../phone-shell.ts";
@@ -140,7 +141,6 @@ export class HistoryKeeper {
   /** Screens popped under this root, by entry key, for the browser's Forward. */
   private readonly popped = new Map<string, Place>();
   private lastViews: View[] = [];
-  private readonly appName = document.title.split(" — ").pop() || "School";
   private readonly ready: Promise<void>;
   /** The browser's history follows the stack on the web; the phone's own app has none to follow. */
   private readonly followsHistory = !inPhoneShell();
@@ -154,6 +154,8 @@ export class HistoryKeeper {
       ? { state: readState(history.state), address: location.hash }
       : undefined;
     nav.addEventListener("ionNavDidChange", () => void this.sync());
+    // The titles follow the language on show.
+    onLanguage(() => void this.sync());
     for (const name of LAYER_OPENS)
       document.addEventListener(name, (event) => this.layerOpened(event.target));
     for (const name of LAYER_CLOSES)
@@ -323,7 +325,8 @@ export class HistoryKeeper {
     this.notePops(views);
     const want = this.entries(views);
     const title = want.at(-1)?.title;
-    document.title = title ? `${title} — ${this.appName}` : this.appName;
+    const appName = msg("School");
+    document.title = title ? `${title} — ${appName}` : appName;
     if (!this.followsHistory || want.length === 0) return;
     const plan = planHistory(
       this.known,

@@ -1,4 +1,5 @@
 import { alertController, loadingController, toastController } from "@ionic/core/components";
+import { msg } from "../../app/texts.ts";
 import type { AlertButton, Loading, Overlays, ToastPosition } from "../ports.ts";
 import { definedOnce } from "./define-once.ts";
 import { watchOverlayEnds } from "./overlay-cover.ts";
@@ -9,7 +10,6 @@ const loadingReady = definedOnce(() => import("@ionic/core/components/ion-loadin
 const toastReady = definedOnce(() => import("@ionic/core/components/ion-toast.js"));
 const alertReady = definedOnce(() => import("@ionic/core/components/ion-alert.js"));
 
-export const LOADING_TEXT = "Please Wait..";
 /** A wait shorter than this shows no loading overlay: it would only flash. */
 export const LOADING_GRACE_MS = 300;
 /** The element that covers the screens while a wait shows no overlay yet (see theme.css). */
@@ -42,7 +42,7 @@ export class IonicOverlays implements Overlays {
       shown = loadingReady()
         .then(() =>
           loadingController.create({
-            message: LOADING_TEXT,
+            message: msg("Please Wait.."),
             backdropDismiss: false,
             keyboardClose: true,
             cssClass: "app-loading",

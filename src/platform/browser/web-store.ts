@@ -1,8 +1,10 @@
 import type { KeyValueStore } from "../ports.ts";
 import { parseStored } from "../stored-json.ts";
 
-/** Where Capacitor Preferences keeps a key in a browser's localStorage: a web sign-in stays where it was. */
-export const WEB_STORE_PREFIX = "CapacitorStorage.";
+/** Capacitor Preferences' group, whose name starts each of its keys in a browser's localStorage. */
+const PREFERENCES_GROUP = "CapacitorStorage";
+/** Where Preferences kept a key on the web, and the store keeps it: a web sign-in stays where it was. */
+export const WEB_STORE_PREFIX = `${PREFERENCES_GROUP}.`;
 
 /** JSON values in the browser's localStorage, each under its key with the prefix. */
 export class WebStore implements KeyValueStore {

@@ -24,6 +24,8 @@ import type {
   Overlays,
   PushMessage,
   PushMessaging,
+  SharedLink,
+  Sharing,
   ToastPosition,
 } from "../ports.ts";
 import type { Settings } from "../settings.ts";
@@ -238,6 +240,27 @@ export class FakeDevice implements Device {
   exitApp() {
     this.exited++;
   }
+  /** The phone's language tags. */
+  tags: string[] = ["en-IN"];
+  languages() {
+    return this.tags;
+  }
+}
+
+export class FakeSharing implements Sharing {
+  /** Whether the phone has a share sheet. */
+  offered = true;
+  /** What the share sheet was given, in order. */
+  readonly shared: SharedLink[] = [];
+  /** The sheet fails to open with this, when set. */
+  failure: Error | undefined;
+  async available() {
+    return this.offered;
+  }
+  async share(link: SharedLink) {
+    if (this.failure) throw this.failure;
+    this.shared.push(link);
+  }
 }
 
 export class FakeMedia implements MediaPlayers {
@@ -334,6 +357,7 @@ export interface TestContext extends AppContext {
   push: FakePush;
   device: FakeDevice;
   media: FakeMedia;
+  sharing: FakeSharing;
   clock: FakeClock;
   localNotifications: FakeLocalNotifications;
 }
@@ -351,6 +375,7 @@ export function makeTestContext(): TestContext {
   const session = new SessionStore(store);
   const clock = new FakeClock();
   const copies = new MemoryCopies();
+  const device = new FakeDevice();
   return {
     api: new RestProvider(failing),
     store,
@@ -362,8 +387,9 @@ export function makeTestContext(): TestContext {
     menu: new FakeMenu(),
     overlays: new FakeOverlays(),
     push: new FakePush(),
-    device: new FakeDevice(),
+    device,
     media: new FakeMedia(),
+    sharing: new FakeSharing(),
     clock,
     localNotifications: new FakeLocalNotifications(),
     settings: TEST_SETTINGS,

@@ -1,6 +1,7 @@
 import { App } from "@capacitor/app";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { StatusBar, Style } from "@capacitor/status-bar";
+import { browserLanguages } from "../browser/device.ts";
 import type { Device } from "../ports.ts";
 
 export class NativeDevice implements Device {
@@ -16,5 +17,9 @@ export class NativeDevice implements Device {
   }
   exitApp(): void {
     void App.exitApp();
+  }
+  /** The web view reports the phone's own languages. */
+  languages(): readonly string[] {
+    return browserLanguages();
   }
 }

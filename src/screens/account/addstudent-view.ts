@@ -2,6 +2,7 @@ import { defineCustomElement as defineButton } from "@ionic/core/components/ion-
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { html } from "lit";
 import type { AppContext } from "../../app/context.ts";
+import { msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { fieldInput, fieldMessages } from "../../ui/form-field.ts";
 import { defineAll } from "../../ui/ionic.ts";
@@ -30,26 +31,26 @@ class AddstudentView extends PageView<AddstudentPage> {
     const m = page.messages;
     const submit = () => void page.login();
     return html`
-      ${modalHeader("Add Student", () => page.Close())}
+      ${modalHeader(msg("Add Student"), () => page.Close())}
       <ion-content class="login-content addstudent-content">
         <div class="login">
-          <img class="login-logo" src="assets/imgs/logo.svg" alt="School platform" width="88" height="88" />
-          <h1 class="login-heading">Student Login</h1>
+          <img class="login-logo" src="assets/imgs/logo.svg" alt=${msg("School platform")} width="88" height="88" />
+          <h1 class="login-heading">${msg("Student Login")}</h1>
           <p class="error-line" role="alert">${page.error}</p>
           <form class="login-form" novalidate @submit=${this.follow(submit)}>
             ${fieldInput({
               id: "addstudent-username",
-              label: "Username",
+              label: msg("Username"),
               field: page.form.field("username"),
               autocomplete: "off",
               enterkeyhint: "next",
               onInput: (value) => page.input("username", value),
               onBlur: () => page.blur("username"),
             })}
-            ${fieldMessages([[m.usernameRequired, "Please Enter Username"]])}
+            ${fieldMessages([[m.usernameRequired, msg("Please Enter Username")]])}
             ${fieldInput({
               id: "addstudent-password",
-              label: "Password",
+              label: msg("Password"),
               field: page.form.field("password"),
               type: "password",
               autocomplete: "off",
@@ -60,10 +61,10 @@ class AddstudentView extends PageView<AddstudentPage> {
               onEnter: submit,
             })}
             <div class="login-row">
-              ${fieldMessages([[m.passwordRequired, "Please Enter Password"]])}
-              <a class="link" href="#" @click=${this.follow(() => page.Forget_Password())}>Forgot Password?</a>
+              ${fieldMessages([[m.passwordRequired, msg("Please Enter Password")]])}
+              <a class="link" href="#" @click=${this.follow(() => page.Forget_Password())}>${msg("Forgot Password?")}</a>
             </div>
-            <ion-button class="login-button" expand="block" type="submit">Login</ion-button>
+            <ion-button class="login-button" expand="block" type="submit">${msg("Login")}</ion-button>
           </form>
         </div>
       </ion-content>

@@ -1,11 +1,14 @@
 import { isAccepted } from "../../api/compare.ts";
 import { InFlight } from "../../app/in-flight.ts";
 import { Screen } from "../../app/screen.ts";
+import { msg } from "../../app/texts.ts";
 import { Form, FormField } from "../../ui/form.ts";
 import { lengthLines, newPasswordField } from "./password-rule.ts";
 
 export const CHANGE_PASSWORD_TOAST_MS = 5000;
-export const MISMATCH_TEXT = "New Password and confirm password not same";
+export function mismatchText(): string {
+  return msg("New Password and confirm password not same");
+}
 
 export type PasswordField = "old_password" | "new_password" | "confirm_password";
 /** The flag of each password field that shows its text in clear. */
@@ -14,7 +17,7 @@ export type RevealFlag = "password" | "newpassword" | "Cpassword";
 export const REVEAL_FLAG: Record<PasswordField, RevealFlag> = {
   old_password: "password",
   new_password: "newpassword",
-  confirm_password: "Cpassword",
+  confirm_password: "Cpassword" satisfies RevealFlag,
 };
 
 /** Replaces the active student's password with a new one given twice. */
@@ -81,7 +84,7 @@ export class ChangePasswordPage extends Screen {
 
   /** The new password's length lines: the same rule as registration, recovery and the platform. */
   get newPasswordLines(): ReadonlyArray<readonly [boolean, string]> {
-    return lengthLines(this.form, "new_password", "New password");
+    return lengthLines(this.form, "new_password", msg("New password"));
   }
 
   presentToast(text: unknown): void {
@@ -98,7 +101,7 @@ export class ChangePasswordPage extends Screen {
     this.changed();
     if (!valid) return;
     if (this.data.new_password !== this.data.confirm_password) {
-      this.presentToast(MISMATCH_TEXT);
+      this.presentToast(mismatchText());
       return;
     }
     await this.readRecord();

@@ -2,6 +2,7 @@ import { defineCustomElement as defineButton } from "@ionic/core/components/ion-
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { html } from "lit";
 import type { AppContext } from "../../app/context.ts";
+import { msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
 import { fieldInput, fieldMessages } from "../../ui/form-field.ts";
@@ -23,11 +24,11 @@ class ForgetPasswordView extends PageView<ForgetPasswordPage> {
     return html`
       ${appHeader("", this.atRoot)}
       ${recoveryCard(
-        "Forgot Password",
+        msg("Forgot Password"),
         html`<form class="login-form" novalidate @submit=${submitted(check)}>
           ${fieldInput({
             id: "forgot-username",
-            label: "Username",
+            label: msg("Username"),
             field: page.form.field("username"),
             autocomplete: "username",
             enterkeyhint: "go",
@@ -35,9 +36,9 @@ class ForgetPasswordView extends PageView<ForgetPasswordPage> {
             onBlur: () => page.blur(),
             onEnter: check,
           })}
-          ${fieldMessages([[page.messages.usernameRequired, "Please Enter Username"]])}
+          ${fieldMessages([[page.messages.usernameRequired, msg("Please Enter Username")]])}
           <ion-button class="login-button recovery-button" expand="block" type="submit"
-            >Check Recovery Options</ion-button
+            >${msg("Check Recovery Options")}</ion-button
           >
         </form>`,
       )}

@@ -2,13 +2,16 @@ import { isAccepted } from "../../api/compare.ts";
 import type { AppContext } from "../../app/context.ts";
 import { InFlight } from "../../app/in-flight.ts";
 import { Screen } from "../../app/screen.ts";
+import { msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { Form, FormField } from "../../ui/form.ts";
 import { lengthLines, newPasswordField } from "./password-rule.ts";
 
 export type NewPasswordField = "new_password" | "confirm_password";
 
-export const NEW_PASSWORD_MISMATCH = "New Password and confirm password not same";
+export function newPasswordMismatch(): string {
+  return msg("New Password and confirm password not same");
+}
 export const NEW_PASSWORD_TOAST_MS = 5000;
 
 /**
@@ -65,7 +68,7 @@ export class ForgotchangePasswordPage extends Screen {
 
   /** The new password's length lines: the same rule as registration, Change Password and the platform. */
   get newPasswordLines(): ReadonlyArray<readonly [boolean, string]> {
-    return lengthLines(this.form, "new_password", "New password");
+    return lengthLines(this.form, "new_password", msg("New password"));
   }
 
   /** "Update"; a further tap while it is in flight sends nothing. */
@@ -78,7 +81,7 @@ export class ForgotchangePasswordPage extends Screen {
     this.changed();
     if (!valid) return;
     if (this.data.new_password !== this.data.confirm_password) {
-      this.ctx.overlays.toast(NEW_PASSWORD_MISMATCH, NEW_PASSWORD_TOAST_MS, "bottom");
+      this.ctx.overlays.toast(newPasswordMismatch(), NEW_PASSWORD_TOAST_MS, "bottom");
       return;
     }
     const { api } = this.ctx;

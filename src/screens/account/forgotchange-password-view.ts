@@ -2,6 +2,7 @@ import { defineCustomElement as defineButton } from "@ionic/core/components/ion-
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { html } from "lit";
 import type { AppContext } from "../../app/context.ts";
+import { msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
 import { floatingPassword } from "../../ui/floating-field.ts";
@@ -9,7 +10,7 @@ import { fieldMessages } from "../../ui/form-field.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { ForgotchangePasswordPage } from "./forgotchange-password-page.ts";
-import { PASSWORD_RULE_TEXT } from "./password-rule.ts";
+import { passwordRuleText } from "./password-rule.ts";
 import { submitted } from "./recovery-view-parts.ts";
 
 defineAll(defineContent, defineButton);
@@ -24,22 +25,22 @@ class ForgotchangePasswordView extends PageView<ForgotchangePasswordPage> {
     const update = () => void page.changePassword();
     const m = page.messages;
     return html`
-      ${appHeader("Change Password", this.atRoot)}
+      ${appHeader(msg("Change Password"), this.atRoot)}
       <ion-content class="recovery-content new-password-content">
         <form class="new-password" novalidate @submit=${submitted(update)}>
           ${floatingPassword({
             id: "new-password",
-            label: "New Password",
+            label: msg("New Password"),
             field: page.form.field("new_password"),
             reveal: { shown: page.newpassword, toggle: () => page.toggle("new_password") },
-            hint: PASSWORD_RULE_TEXT,
+            hint: passwordRuleText(),
             onInput: (value) => page.input("new_password", value),
             onBlur: () => page.blur("new_password"),
           })}
-          ${fieldMessages([[m.newRequired, "Please Enter new password"], ...page.newPasswordLines])}
+          ${fieldMessages([[m.newRequired, msg("Please Enter new password")], ...page.newPasswordLines])}
           ${floatingPassword({
             id: "confirm-password",
-            label: "Confirm Password",
+            label: msg("Confirm Password"),
             field: page.form.field("confirm_password"),
             reveal: { shown: page.Cpassword, toggle: () => page.toggle("confirm_password") },
             enterkeyhint: "go",
@@ -47,8 +48,8 @@ class ForgotchangePasswordView extends PageView<ForgotchangePasswordPage> {
             onBlur: () => page.blur("confirm_password"),
             onEnter: update,
           })}
-          ${fieldMessages([[m.confirmRequired, "Please Enter confirm password"]])}
-          <ion-button class="login-button recovery-button" expand="block" type="submit">Update</ion-button>
+          ${fieldMessages([[m.confirmRequired, msg("Please Enter confirm password")]])}
+          <ion-button class="login-button recovery-button" expand="block" type="submit">${msg("Update")}</ion-button>
         </form>
       </ion-content>
     `;

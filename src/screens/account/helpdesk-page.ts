@@ -2,22 +2,33 @@ import { isAccepted, textOf } from "../../api/compare.ts";
 import type { StudentRecord } from "../../api/records.ts";
 import { InFlight } from "../../app/in-flight.ts";
 import { Screen } from "../../app/screen.ts";
+import { msg } from "../../app/texts.ts";
 import { Form, FormField } from "../../ui/form.ts";
 
 export const HELPDESK_TOAST_MS = 5000;
 export const PHONE_PREFIX = " +91 ";
 
 export interface Concern {
-  shown: string;
+  readonly shown: string;
   /** What the request carries: the platform knows the concerns by these weekday names. */
   value: string;
 }
 
+/** A concern whose name is in the language on show. */
+function concern({ value, name }: { value: string; name: () => string }): Concern {
+  return {
+    get shown() {
+      return name();
+    },
+    value,
+  };
+}
+
 export const CONCERNS: readonly Concern[] = [
-  { shown: "Report issue", value: "Sunday" },
-  { shown: "Report spam", value: "Monday" },
-  { shown: "School admin", value: "Tuesday" },
-  { shown: "Report IP infringement", value: "Wednesday" },
+  concern({ value: "Sunday", name: () => msg("Report issue") }),
+  concern({ value: "Monday", name: () => msg("Report spam") }),
+  concern({ value: "Tuesday", name: () => msg("School admin") }),
+  concern({ value: "Wednesday", name: () => msg("Report IP infringement") }),
 ];
 
 export type HelpdeskField = "subject" | "concern" | "body";

@@ -2,6 +2,7 @@ import { defineCustomElement as defineButton } from "@ionic/core/components/ion-
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { html } from "lit";
 import type { AppContext } from "../../app/context.ts";
+import { msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
 import { fieldChoice } from "../../ui/choice-field.ts";
@@ -36,7 +37,7 @@ class HelpdeskView extends PageView<HelpdeskPage> {
     const page = this.screen;
     const m = page.messages;
     return html`
-      ${appHeader("Helpdesk", this.atRoot)}
+      ${appHeader(msg("Helpdesk"), this.atRoot)}
       <ion-content class="account-content">
         <form
           class="account-form"
@@ -48,39 +49,39 @@ class HelpdeskView extends PageView<HelpdeskPage> {
         >
           ${fieldInput({
             id: "helpdesk-subject",
-            label: "Subject",
+            label: msg("Subject"),
             field: page.form.field("subject"),
             autocomplete: "off",
             enterkeyhint: "next",
             onInput: (value) => page.input("subject", value),
             onBlur: () => page.blur("subject"),
           })}
-          ${fieldMessages([[m.subject, "Please Enter Subject"]])}
+          ${fieldMessages([[m.subject, msg("Please Enter Subject")]])}
           ${fieldChoice({
             id: "helpdesk-concern",
-            label: "Concern",
+            label: msg("Concern"),
             field: page.form.field("concern"),
             options: CONCERN_OPTIONS,
-            placeholder: "Select",
+            placeholder: msg("Select"),
             onChoose: (value) => page.chooseConcern(value),
             onBlur: () => page.blur("concern"),
           })}
-          ${fieldMessages([[m.concern, "Please Select Concern"]])}
+          ${fieldMessages([[m.concern, msg("Please Select Concern")]])}
           ${fieldTextArea({
             id: "helpdesk-body",
-            label: "Message",
+            label: msg("Message"),
             field: page.form.field("body"),
             rows: 5,
             onInput: (value) => page.input("body", value),
             onBlur: () => page.blur("body"),
           })}
-          ${fieldMessages([[m.body, "Please Enter Message"]])}
-          <ion-button class="account-submit" expand="block" type="submit">Send Message</ion-button>
+          ${fieldMessages([[m.body, msg("Please Enter Message")]])}
+          <ion-button class="account-submit" expand="block" type="submit">${msg("Send Message")}</ion-button>
         </form>
         <section class="helpdesk-contact">
-          <p>You may also contact school admin</p>
-          <p class="helpdesk-email"><b>Email:</b>${linked(page.emailHref, page.schoolEmail)}</p>
-          <p class="helpdesk-phone"><b>Phone:</b>${phoneLine(page)}</p>
+          <p>${msg("You may also contact school admin")}</p>
+          <p class="helpdesk-email"><b>${msg("Email:")}</b>${linked(page.emailHref, page.schoolEmail)}</p>
+          <p class="helpdesk-phone"><b>${msg("Phone:")}</b>${phoneLine(page)}</p>
         </section>
       </ion-content>
     `;

@@ -1,12 +1,14 @@
 import { isAccepted } from "../../api/compare.ts";
 import type { AppContext } from "../../app/context.ts";
 import { InFlight } from "../../app/in-flight.ts";
+import { switchLanguage } from "../../app/language.ts";
 import { Screen } from "../../app/screen.ts";
-import { isStudent } from "../../app/session-keys.ts";
+import { isStudent, type ViewMode } from "../../app/session-keys.ts";
+import type { Language } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { Form, FormField } from "../../ui/form.ts";
 
-export const CLASSIC_VIEW = "Classic view";
+export const CLASSIC_VIEW = "Classic view" satisfies ViewMode;
 export const LOGIN_TOAST_MS = 1000;
 
 /** Signs a student in with the username and password the school issued. */
@@ -78,6 +80,11 @@ export class LoginPage extends Screen {
   /** The way back of a sign-in screen pushed over another one. */
   back(): void {
     void this.ctx.nav.pop();
+  }
+
+  /** The sign-in screen's language control: the menu's, for a student not signed in yet. */
+  chooseLanguage(code: Language): Promise<void> {
+    return switchLanguage(this.ctx, code);
   }
 
   Forget_Password(): void {

@@ -3,10 +3,12 @@ import { defineCustomElement as defineContent } from "@ionic/core/components/ion
 import arrowBack from "ionicons-svg/arrow-back.svg?raw";
 import { html, nothing } from "lit";
 import type { AppContext } from "../../app/context.ts";
+import { msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { fieldInput, fieldMessages } from "../../ui/form-field.ts";
 import { registerIcons } from "../../ui/icons.ts";
 import { defineAll } from "../../ui/ionic.ts";
+import { languageSwitch } from "../../ui/language-switch.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { LoginPage } from "./login-page.ts";
 import "../../ui/styles/sign-in.css";
@@ -23,7 +25,7 @@ class LoginView extends PageView<LoginPage> {
   private back() {
     if (this.atRoot !== false) return nothing;
     const page = this.screen;
-    return html`<ion-button class="login-back" fill="clear" aria-label="Back" @click=${() => page.back()}>
+    return html`<ion-button class="login-back" fill="clear" aria-label=${msg("Back")} @click=${() => page.back()}>
       <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
     </ion-button>`;
   }
@@ -42,14 +44,15 @@ class LoginView extends PageView<LoginPage> {
     return html`
       <ion-content class="login-content">
         ${this.back()}
+        <div class="login-language">${languageSwitch((code) => void page.chooseLanguage(code))}</div>
         <div class="login">
-          <img class="login-logo" src="assets/imgs/logo.svg" alt="School platform" width="88" height="88" />
-          <h1 class="login-heading">Student Login</h1>
+          <img class="login-logo" src="assets/imgs/logo.svg" alt=${msg("School platform")} width="88" height="88" />
+          <h1 class="login-heading">${msg("Student Login")}</h1>
           <p class="error-line" role="alert">${page.error}</p>
           <form class="login-form" novalidate @submit=${this.follow(submit)}>
             ${fieldInput({
               id: "login-username",
-              label: "Username",
+              label: msg("Username"),
               field: page.form.field("username"),
               autocomplete: "username",
               enterkeyhint: "next",
@@ -57,13 +60,13 @@ class LoginView extends PageView<LoginPage> {
               onBlur: () => page.blur("username"),
             })}
             ${fieldMessages([
-              [m.usernameRequired, "Please Enter Username"],
-              [m.usernameMin, "Username should be minimum 8 characters"],
-              [m.usernameMax, "Username should be maximum 16 characters"],
+              [m.usernameRequired, msg("Please Enter Username")],
+              [m.usernameMin, msg("Username should be minimum 8 characters")],
+              [m.usernameMax, msg("Username should be maximum 16 characters")],
             ])}
             ${fieldInput({
               id: "login-password",
-              label: "Password",
+              label: msg("Password"),
               field: page.form.field("password"),
               type: "password",
               autocomplete: "current-password",
@@ -74,13 +77,13 @@ class LoginView extends PageView<LoginPage> {
               onEnter: submit,
             })}
             <div class="login-row">
-              ${fieldMessages([[m.passwordRequired, "Please Enter password"]])}
-              <a class="link" href="#" @click=${this.follow(() => page.Forget_Password())}>Forgot Password?</a>
+              ${fieldMessages([[m.passwordRequired, msg("Please Enter password")]])}
+              <a class="link" href="#" @click=${this.follow(() => page.Forget_Password())}>${msg("Forgot Password?")}</a>
             </div>
-            <ion-button class="login-button" expand="block" type="submit">Login</ion-button>
+            <ion-button class="login-button" expand="block" type="submit">${msg("Login")}</ion-button>
             <p class="register">
               <a class="link primary" href="#" @click=${this.follow(() => page.registration())}
-                >New user? Register Here</a
+                >${msg("New user? Register Here")}</a
               >
             </p>
           </form>

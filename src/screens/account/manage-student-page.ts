@@ -2,9 +2,7 @@ import { sameIdentity } from "../../api/compare.ts";
 import type { StudentRecord } from "../../api/records.ts";
 import { InFlight } from "../../app/in-flight.ts";
 import { Screen } from "../../app/screen.ts";
-
-export const REMOVAL_TITLE = "Confirm Removal";
-export const REMOVAL_MESSAGE = "Do you want to remove this student?";
+import { msg } from "../../app/texts.ts";
 
 export interface StudentRow {
   student: StudentRecord;
@@ -44,11 +42,13 @@ export class ManageStudentPage extends Screen {
   removeUser(student: StudentRecord): Promise<void> {
     return this.removing
       .run(async () => {
-        const pressed = await this.ctx.overlays.alert(REMOVAL_TITLE, REMOVAL_MESSAGE, [
-          { text: "Cancel", role: "cancel" },
-          { text: "Remove" },
-        ]);
-        if (pressed !== "Remove" || this.isActive(student)) return;
+        const remove = msg("Remove");
+        const pressed = await this.ctx.overlays.alert(
+          msg("Confirm Removal"),
+          msg("Do you want to remove this student?"),
+          [{ text: msg("Cancel"), role: "cancel" }, { text: remove }],
+        );
+        if (pressed !== remove || this.isActive(student)) return;
         const list = this.UsersList.filter((entry) => entry !== student);
         if (list.length === this.UsersList.length) return;
         this.UsersList = list;

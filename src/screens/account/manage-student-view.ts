@@ -7,6 +7,7 @@ import { html, nothing } from "lit";
 import { classMap } from "lit/directives/class-map.js";
 import { textOf } from "../../api/compare.ts";
 import type { AppContext } from "../../app/context.ts";
+import { msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
 import { defineAll } from "../../ui/ionic.ts";
@@ -25,7 +26,7 @@ class ManageStudentView extends PageView<ManageStudentPage> {
   override render() {
     const page = this.screen;
     return html`
-      ${appHeader("Manage Student", this.atRoot)}
+      ${appHeader(msg("Manage Student"), this.atRoot)}
       <ion-content class="account-content">
         <ion-list class="student-list" lines="full">
           ${page.rows.map((row) => this.row(page, row))}
@@ -46,7 +47,7 @@ class ManageStudentView extends PageView<ManageStudentPage> {
           active
             ? nothing
             : html`<ion-button slot="end" size="small" class="student-remove" @click=${() => void page.removeUser(student)}
-                >Remove</ion-button
+                >${msg("Remove")}</ion-button
               >`
         }
       </ion-item>

@@ -1,13 +1,16 @@
 // The one rule of a new password, the same on every screen that sets one and on the platform:
 // 8 to 16 characters.
 
+import { str } from "../../app/texts.ts";
 import { type Form, FormField } from "../../ui/form.ts";
 
 export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 16;
 
 /** Shown under every field where a new password is chosen. */
-export const PASSWORD_RULE_TEXT = `Use ${PASSWORD_MIN} to ${PASSWORD_MAX} characters.`;
+export function passwordRuleText(): string {
+  return str`Use ${PASSWORD_MIN} to ${PASSWORD_MAX} characters.`;
+}
 
 export function newPasswordField(): FormField {
   return new FormField({ required: true, minLength: PASSWORD_MIN, maxLength: PASSWORD_MAX });
@@ -20,7 +23,7 @@ export function lengthLines<K extends string>(
   label: string,
 ): ReadonlyArray<readonly [boolean, string]> {
   return [
-    [form.afterSubmit(name, "minLength"), `${label} should be minimum ${PASSWORD_MIN} characters`],
-    [form.afterSubmit(name, "maxLength"), `${label} should be maximum ${PASSWORD_MAX} characters`],
+    [form.afterSubmit(name, "minLength"), str`${label} should be minimum ${PASSWORD_MIN} characters`],
+    [form.afterSubmit(name, "maxLength"), str`${label} should be maximum ${PASSWORD_MAX} characters`],
   ];
 }

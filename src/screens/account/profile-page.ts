@@ -1,14 +1,17 @@
 import { textOf } from "../../api/compare.ts";
 import type { StudentRecord } from "../../api/records.ts";
 import { Screen } from "../../app/screen.ts";
+import { msg } from "../../app/texts.ts";
 
-export const PROFILE_FIELDS: ReadonlyArray<readonly [label: string, field: keyof StudentRecord & string]> = [
-  ["Username", "username"],
-  ["Class", "class_name"],
-  ["UR Code", "urcode"],
-  ["Student ID", "studentId"],
-  ["Email", "email"],
-  ["Phone", "contact_no"],
+export const PROFILE_FIELDS: ReadonlyArray<
+  readonly [label: () => string, field: keyof StudentRecord & string]
+> = [
+  [() => msg("Username"), "username"],
+  [() => msg("Class"), "class_name"],
+  [() => msg("UR Code"), "urcode"],
+  [() => msg("Student ID"), "studentId"],
+  [() => msg("Email"), "email"],
+  [() => msg("Phone"), "contact_no"],
 ];
 
 export interface ProfileRow {
@@ -33,6 +36,9 @@ export class ProfilePage extends Screen {
 
   /** A field the record lacks shows an empty value. */
   get rows(): ProfileRow[] {
-    return PROFILE_FIELDS.map(([label, field]) => ({ label, value: textOf(this.loggedUser, field) }));
+    return PROFILE_FIELDS.map(([label, field]) => ({
+      label: label(),
+      value: textOf(this.loggedUser, field),
+    }));
   }
 }

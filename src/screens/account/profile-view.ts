@@ -3,6 +3,7 @@ import { defineCustomElement as defineItem } from "@ionic/core/components/ion-it
 import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
 import { html } from "lit";
 import type { AppContext } from "../../app/context.ts";
+import { msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
 import { defineAll } from "../../ui/ionic.ts";
@@ -27,7 +28,7 @@ class ProfileView extends PageView<ProfilePage> {
   override render() {
     const page = this.screen;
     return html`
-      ${appHeader("Student Profile", this.atRoot)}
+      ${appHeader(msg("Student Profile"), this.atRoot)}
       <ion-content class="account-content">
         <div class="profile-head">
           ${personPicture("large")}

@@ -3,13 +3,18 @@ import type { RecoveryAccountRecord } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
 import { InFlight } from "../../app/in-flight.ts";
 import { Screen } from "../../app/screen.ts";
+import { msg, str } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 
 export type RecoveryChoice = "email" | "admin";
 
-export const NO_OPTION = "Please select any option";
+export function noOption(): string {
+  return msg("Please select any option");
+}
 export const OPTION_TOAST_MS = 3000;
-export const ADMIN_LABEL = "Send request to school admin by filling required account details.";
+export function adminLabel(): string {
+  return msg("Send request to school admin by filling required account details.");
+}
 
 /** Second step: an OTP by e-mail, or a request to the school's administrator. */
 export class RecoveryOptionPage extends Screen {
@@ -29,7 +34,7 @@ export class RecoveryOptionPage extends Screen {
   }
 
   get emailLabel(): string {
-    return `You have email ${textOf(this.detail, "email")} associated your account. An OTP will be sent on your email.`;
+    return str`You have email ${textOf(this.detail, "email")} associated your account. An OTP will be sent on your email.`;
   }
 
   choose(option: RecoveryChoice): void {
@@ -45,7 +50,7 @@ export class RecoveryOptionPage extends Screen {
   private async retrieve(): Promise<void> {
     const type = this.Recovery_Option;
     if (!type) {
-      this.ctx.overlays.toast(NO_OPTION, OPTION_TOAST_MS, "bottom");
+      this.ctx.overlays.toast(noOption(), OPTION_TOAST_MS, "bottom");
       return;
     }
     const username = textOf(this.detail, "username");

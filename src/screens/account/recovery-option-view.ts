@@ -3,11 +3,12 @@ import { defineCustomElement as defineRadio } from "@ionic/core/components/ion-r
 import { defineCustomElement as defineRadioGroup } from "@ionic/core/components/ion-radio-group.js";
 import { html, nothing } from "lit";
 import type { AppContext } from "../../app/context.ts";
+import { msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { PageView } from "../../ui/page-view.ts";
-import { ADMIN_LABEL, type RecoveryChoice, RecoveryOptionPage } from "./recovery-option-page.ts";
+import { adminLabel, type RecoveryChoice, RecoveryOptionPage } from "./recovery-option-page.ts";
 import { recoveryCard } from "./recovery-view-parts.ts";
 
 defineAll(defineButton, defineRadio, defineRadioGroup);
@@ -28,7 +29,7 @@ class RecoveryOptionView extends PageView<RecoveryOptionPage> {
     return html`
       ${appHeader("", this.atRoot)}
       ${recoveryCard(
-        "Forgot Password",
+        msg("Forgot Password"),
         html`<ion-radio-group
             class="recovery-choices"
             .value=${page.Recovery_Option}
@@ -37,10 +38,10 @@ class RecoveryOptionView extends PageView<RecoveryOptionPage> {
               if (value === "email" || value === "admin") page.choose(value);
             }}
           >
-            ${page.offersEmail ? choice("email", page.emailLabel) : nothing} ${choice("admin", ADMIN_LABEL)}
+            ${page.offersEmail ? choice("email", page.emailLabel) : nothing} ${choice("admin", adminLabel())}
           </ion-radio-group>
           <ion-button class="login-button recovery-button" expand="block" @click=${() => void page.continue()}
-            >Continue</ion-button
+            >${msg("Continue")}</ion-button
           >`,
       )}
     `;

@@ -1,6 +1,7 @@
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { html } from "lit";
 import type { AppContext } from "../../app/context.ts";
+import { msg, str } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
 import { fieldInput, fieldMessages } from "../../ui/form-field.ts";
@@ -22,11 +23,11 @@ class RecoveryOtpView extends PageView<RecoveryOtpPage> {
     return html`
       ${appHeader("", this.atRoot)}
       ${recoveryCard(
-        "Enter OTP",
+        msg("Enter OTP"),
         html`<form class="login-form" novalidate @submit=${submitted(submit)}>
             ${fieldInput({
               id: "otp-code",
-              label: "Enter 6 digit OTP sent on email/mobile",
+              label: msg("Enter 6 digit OTP sent on email/mobile"),
               field: page.form.field("otp"),
               autocomplete: "one-time-code",
               inputmode: "numeric",
@@ -36,24 +37,24 @@ class RecoveryOtpView extends PageView<RecoveryOtpPage> {
               onBlur: () => page.blur(),
               onEnter: submit,
             })}
-            ${fieldMessages([[page.messages.otpRequired, "Please Enter OTP"]])}
+            ${fieldMessages([[page.messages.otpRequired, msg("Please Enter OTP")]])}
             <div class="otp-resend" aria-live="polite">
               ${
                 page.showsResend
                   ? html`<button type="button" class="resend-otp" @click=${() => void page.resendOtp()}>
-                      Resend OTP
+                      ${msg("Resend OTP")}
                     </button>`
-                  : html`<span class="otp-timer">Timer: ${page.timer}</span>`
+                  : html`<span class="otp-timer">${str`Timer: ${page.timer}`}</span>`
               }
             </div>
-            <ion-button class="login-button recovery-button" expand="block" type="submit">Submit</ion-button>
+            <ion-button class="login-button recovery-button" expand="block" type="submit">${msg("Submit")}</ion-button>
           </form>
           <div class="otp-help">
-            <p><b>I did not receive OTP:</b></p>
-            <p>1- This will be shown after expiry of 1 minutes.</p>
-            <p>2- Check your email spam for email</p>
+            <p><b>${msg("I did not receive OTP:")}</b></p>
+            <p>${msg("1- This will be shown after expiry of 1 minutes.")}</p>
+            <p>${msg("2- Check your email spam for email")}</p>
           </div>`,
-        html`<p class="recovery-note">OTP is valid for 30 minutes only</p>`,
+        html`<p class="recovery-note">${msg("OTP is valid for 30 minutes only")}</p>`,
       )}
     `;
   }

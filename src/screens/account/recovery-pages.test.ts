@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import type { RecoveryReply, Reply } from "../../api/records.ts";
-import { FAILURE_TEXT } from "../../app/failure.ts";
+import { failureText } from "../../app/failure.ts";
 import { deferred } from "../../platform/fakes/deferred.ts";
 import { makeTestContext, settle } from "../../platform/fakes/index.ts";
 import { ForgetPasswordPage } from "./forget-password-page.ts";
-import { ForgotchangePasswordPage, NEW_PASSWORD_MISMATCH } from "./forgotchange-password-page.ts";
-import { ADMIN_LABEL, NO_OPTION, RecoveryOptionPage } from "./recovery-option-page.ts";
+import { ForgotchangePasswordPage, newPasswordMismatch } from "./forgotchange-password-page.ts";
+import { adminLabel, noOption, RecoveryOptionPage } from "./recovery-option-page.ts";
 import { RecoveryOtpPage } from "./recovery-otp-page.ts";
 
 const reply = (response_code: number | string, success?: string, more: object = {}): Reply => ({
@@ -60,7 +60,7 @@ describe("ForgetPasswordPage", () => {
       "200 without the account is a broken reply",
       reply(200, "Choose"),
       [],
-      [{ text: FAILURE_TEXT, durationMs: 3000, position: "bottom" }],
+      [{ text: failureText(), durationMs: 3000, position: "bottom" }],
     ],
   ])("%s", async (_c, answer, calls, toasts) => {
     const { ctx, page } = open();
@@ -79,7 +79,7 @@ describe("ForgetPasswordPage", () => {
     page.input("kabir.singh");
     await page.RecoveryOption();
     expect(ctx.overlays.openLoadings).toBe(0);
-    expect(ctx.overlays.toasts.map((t) => t.text)).toEqual([FAILURE_TEXT]);
+    expect(ctx.overlays.toasts.map((t) => t.text)).toEqual([failureText()]);
     expect(ctx.nav.calls).toEqual([]);
   });
 
@@ -121,14 +121,14 @@ describe("RecoveryOptionPage", () => {
     expect(page.emailLabel).toBe(
       "You have email k***h@mail.example associated your account. An OTP will be sent on your email.",
     );
-    expect(ADMIN_LABEL).toBe("Send request to school admin by filling required account details.");
+    expect(adminLabel()).toBe("Send request to school admin by filling required account details.");
   });
 
   it("refuses to go on without a choice", async () => {
     const { ctx, page } = open();
     const send = vi.spyOn(ctx.api, "RetrievePassword");
     await page.continue();
-    expect(ctx.overlays.toasts).toEqual([{ text: NO_OPTION, durationMs: 3000, position: "bottom" }]);
+    expect(ctx.overlays.toasts).toEqual([{ text: noOption(), durationMs: 3000, position: "bottom" }]);
     expect(send).not.toHaveBeenCalled();
     expect(ctx.overlays.loadings).toEqual([]);
   });
@@ -290,7 +290,7 @@ describe("ForgotchangePasswordPage", () => {
     page.input("confirm_password", "Lantern#2027");
     await page.changePassword();
     expect(ctx.overlays.toasts).toEqual([
-      { text: NEW_PASSWORD_MISMATCH, durationMs: 5000, position: "bottom" },
+      { text: newPasswordMismatch(), durationMs: 5000, position: "bottom" },
     ]);
     expect(send).not.toHaveBeenCalled();
   });

@@ -2,6 +2,7 @@
 
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { html, type TemplateResult } from "lit";
+import { msg } from "../../app/texts.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import "../../ui/styles/sign-in.css";
 import "../../ui/styles/recovery.css";
@@ -11,7 +12,7 @@ defineAll(defineContent);
 export function recoveryCard(heading: string, body: TemplateResult, under?: TemplateResult) {
   return html`<ion-content class="login-content recovery-content">
     <div class="login recovery">
-      <img class="login-logo" src="assets/imgs/logo.svg" alt="School platform" width="88" height="88" />
+      <img class="login-logo" src="assets/imgs/logo.svg" alt=${msg("School platform")} width="88" height="88" />
       <h1 class="login-heading">${heading}</h1>
       ${under ?? ""}
       ${body}

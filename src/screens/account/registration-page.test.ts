@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
 import type { StudentReply } from "../../api/records.ts";
-import { FAILURE_TEXT } from "../../app/failure.ts";
+import { failureText } from "../../app/failure.ts";
 import { AppShell } from "../../app/shell.ts";
 import { deferred } from "../../platform/fakes/deferred.ts";
 import { makeTestContext, settle, type TestContext } from "../../platform/fakes/index.ts";
 import {
   HELP_SHOWN_MS,
   HELP_TEXTS,
-  PASSWORD_MISMATCH,
+  passwordMismatch,
   type RegistrationField,
   RegistrationPage,
 } from "./registration-page.ts";
@@ -111,7 +111,7 @@ describe("RegistrationPage form rules", () => {
     const send = vi.spyOn(ctx.api, "StudentRegistration").mockResolvedValue(accepted);
     fill(page, { password: "abcdefgh", confirm_password: "abcdefgi" });
     await page.signup();
-    expect(page.error).toEqual([PASSWORD_MISMATCH]);
+    expect(page.error).toEqual([passwordMismatch()]);
     expect(send).not.toHaveBeenCalled();
     expect(ctx.overlays.loadings).toEqual([]);
   });
@@ -245,12 +245,12 @@ describe("RegistrationPage registration", () => {
       const send = vi.spyOn(ctx.api, "StudentRegistration");
       fill(page, { confirm_password: "Monsoon#2026" });
       await page.signup();
-      expect(page.error).toEqual([PASSWORD_MISMATCH]);
+      expect(page.error).toEqual([passwordMismatch()]);
       send.mockResolvedValue({ message: { success: text, response_code: 500 } });
       page.input("confirm_password", VALID.confirm_password);
       await page.signup();
       expect(send).toHaveBeenCalledTimes(1);
-      expect(page.error).toEqual([PASSWORD_MISMATCH]);
+      expect(page.error).toEqual([passwordMismatch()]);
       expect(ctx.overlays.toasts.map((t) => t.text)).toEqual(toasts);
       expect(ctx.overlays.openLoadings).toBe(0);
     },
@@ -277,7 +277,7 @@ describe("RegistrationPage registration", () => {
     await page.signup();
     expect(ctx.overlays.loadings).toHaveLength(1);
     expect(ctx.overlays.openLoadings).toBe(0);
-    expect(ctx.overlays.toasts.map((t) => t.text)).toEqual([FAILURE_TEXT]);
+    expect(ctx.overlays.toasts.map((t) => t.text)).toEqual([failureText()]);
     expect(page.userData).toMatchObject(VALID);
     expect(page.error).toEqual([]);
   });

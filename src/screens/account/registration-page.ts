@@ -3,6 +3,7 @@ import { tellFailure } from "../../app/failure.ts";
 import { InFlight } from "../../app/in-flight.ts";
 import { Screen } from "../../app/screen.ts";
 import { isStudent } from "../../app/session-keys.ts";
+import { msg } from "../../app/texts.ts";
 import { Form, FormField } from "../../ui/form.ts";
 import { reasonsOf } from "./refusal-reasons.ts";
 
@@ -12,19 +13,35 @@ export const REGISTRATION_TOAST_MS = 8000;
 export const HELP_SHOWN_MS = 4000;
 /** A refusal whose sentence holds no list of reasons is shown as it is, for this long. */
 export const REFUSAL_TOAST_MS = 5000;
-export const PASSWORD_MISMATCH = "Password and confirm password not same";
+export function passwordMismatch(): string {
+  return msg("Password and confirm password not same");
+}
 
-const SCHOOL_HELP =
-  "This is provided to you by your School. In case you do not have this information, please contact your School administration for this information";
+const schoolHelp = () =>
+  msg(
+    "This is provided to you by your School. In case you do not have this information, please contact your School administration for this information",
+  );
 
-export const HELP_TEXTS: Record<RegistrationField, string> = {
-  studentId: SCHOOL_HELP,
-  urcode: SCHOOL_HELP,
-  username:
-    "Choose Username of your choice. Please note:Username shall be minimum 8 characters and maximum 16 characters long, Username shall contain alphabets, numbers or combination of both",
-  password:
-    "Choose Password of your choice. Please note:Password shall be minimum 8 characters and maximum 16 characters long, Password shall contain alphabets, numbers, special characters or combination of all ",
-  confirm_password: "Confirm Password shall be same as above Password",
+export const HELP_TEXTS: Readonly<Record<RegistrationField, string>> = {
+  get studentId() {
+    return schoolHelp();
+  },
+  get urcode() {
+    return schoolHelp();
+  },
+  get username() {
+    return msg(
+      "Choose Username of your choice. Please note:Username shall be minimum 8 characters and maximum 16 characters long, Username shall contain alphabets, numbers or combination of both",
+    );
+  },
+  get password() {
+    return msg(
+      "Choose Password of your choice. Please note:Password shall be minimum 8 characters and maximum 16 characters long, Password shall contain alphabets, numbers, special characters or combination of all ",
+    );
+  },
+  get confirm_password() {
+    return msg("Confirm Password shall be same as above Password");
+  },
 };
 
 const lengthRules = () => new FormField({ required: true, minLength: 8, maxLength: 16 });
@@ -134,7 +151,7 @@ export class RegistrationPage extends Screen {
     this.changed();
     if (!valid) return;
     if (this.userData.password !== this.userData.confirm_password) {
-      this.error = [PASSWORD_MISMATCH];
+      this.error = [passwordMismatch()];
       this.changed();
       return;
     }

@@ -2,6 +2,7 @@ import { defineCustomElement as defineButton } from "@ionic/core/components/ion-
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { html, nothing } from "lit";
 import type { AppContext } from "../../app/context.ts";
+import { msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
 import { fieldInput, fieldMessages } from "../../ui/form-field.ts";
@@ -18,7 +19,7 @@ type Messages = RegistrationPage["messages"];
 
 interface FieldSpec {
   name: RegistrationField;
-  label: string;
+  label: () => string;
   password?: boolean;
   autocomplete: string;
   messages(m: Messages): ReadonlyArray<readonly [boolean, string]>;
@@ -27,46 +28,46 @@ interface FieldSpec {
 const FIELDS: FieldSpec[] = [
   {
     name: "studentId",
-    label: "Student Id",
+    label: () => msg("Student Id"),
     autocomplete: "off",
-    messages: (m) => [[m.studentIdRequired, "Please Enter Student Id"]],
+    messages: (m) => [[m.studentIdRequired, msg("Please Enter Student Id")]],
   },
   {
     name: "urcode",
-    label: "UR Code",
+    label: () => msg("UR Code"),
     autocomplete: "off",
-    messages: (m) => [[m.urcodeRequired, "Please Enter UR Code"]],
+    messages: (m) => [[m.urcodeRequired, msg("Please Enter UR Code")]],
   },
   {
     name: "username",
-    label: "Username",
+    label: () => msg("Username"),
     autocomplete: "username",
     messages: (m) => [
-      [m.usernameRequired, "Please Enter Username"],
-      [m.usernameMin, "Username should be minimum 8 characters"],
-      [m.usernameMax, "Username should be maximum 16 characters"],
+      [m.usernameRequired, msg("Please Enter Username")],
+      [m.usernameMin, msg("Username should be minimum 8 characters")],
+      [m.usernameMax, msg("Username should be maximum 16 characters")],
     ],
   },
   {
     name: "password",
-    label: "Password",
+    label: () => msg("Password"),
     password: true,
     autocomplete: "new-password",
     messages: (m) => [
-      [m.passwordRequired, "Please Enter password"],
-      [m.passwordMin, "Password should be minimum 8 characters"],
-      [m.passwordMax, "Password should be maximum 16 characters"],
+      [m.passwordRequired, msg("Please Enter password")],
+      [m.passwordMin, msg("Password should be minimum 8 characters")],
+      [m.passwordMax, msg("Password should be maximum 16 characters")],
     ],
   },
   {
     name: "confirm_password",
-    label: "Confirm Password",
+    label: () => msg("Confirm Password"),
     password: true,
     autocomplete: "new-password",
     messages: (m) => [
-      [m.confirmRequired, "Please Enter Confirm Password"],
-      [m.confirmMin, "Confirm Password should be minimum 8 characters"],
-      [m.confirmMax, "Confirm Password should be maximum 16 characters"],
+      [m.confirmRequired, msg("Please Enter Confirm Password")],
+      [m.confirmMin, msg("Confirm Password should be minimum 8 characters")],
+      [m.confirmMax, msg("Confirm Password should be maximum 16 characters")],
     ],
   },
 ];
@@ -81,7 +82,7 @@ class RegistrationView extends PageView<RegistrationPage> {
     const id = `register-${spec.name.replace(/[A-Z_]/g, (c) => `-${c === "_" ? "" : c.toLowerCase()}`)}`;
     const tip = {
       id: `${id}-help`,
-      label: spec.label,
+      label: spec.label(),
       text: HELP_TEXTS[spec.name],
       shown: page.help === spec.name,
       open: () => page.showHelp(spec.name),
@@ -90,7 +91,7 @@ class RegistrationView extends PageView<RegistrationPage> {
       ${withHelpTip(
         fieldInput({
           id,
-          label: spec.label,
+          label: spec.label(),
           field: page.form.field(spec.name),
           type: spec.password ? "password" : "text",
           autocomplete: spec.autocomplete,
@@ -117,8 +118,8 @@ class RegistrationView extends PageView<RegistrationPage> {
       ${appHeader("", this.atRoot)}
       <ion-content class="login-content registration-content">
         <div class="login registration">
-          <img class="login-logo" src="assets/imgs/logo.svg" alt="School platform" width="88" height="88" />
-          <h1 class="login-heading">Register As Student</h1>
+          <img class="login-logo" src="assets/imgs/logo.svg" alt=${msg("School platform")} width="88" height="88" />
+          <h1 class="login-heading">${msg("Register As Student")}</h1>
           ${
             page.error.length > 0
               ? html`<div role="alert"><ol class="error-list">
@@ -128,9 +129,9 @@ class RegistrationView extends PageView<RegistrationPage> {
           }
           <form class="login-form" novalidate @submit=${follow(() => void page.signup())}>
             ${FIELDS.map((spec, at) => this.field(spec, at === FIELDS.length - 1))}
-            <ion-button class="login-button register-button" expand="block" type="submit">Register</ion-button>
+            <ion-button class="login-button register-button" expand="block" type="submit">${msg("Register")}</ion-button>
             <p class="register">
-              <a class="link primary" href="#" @click=${follow(() => page.login())}>Existing user? Login Here</a>
+              <a class="link primary" href="#" @click=${follow(() => page.login())}>${msg("Existing user? Login Here")}</a>
             </p>
           </form>
         </div>

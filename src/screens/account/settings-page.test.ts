@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { NotificationSettingReply, Reply } from "../../api/records.ts";
-import { FAILURE_TEXT } from "../../app/failure.ts";
+import { failureText } from "../../app/failure.ts";
 import { deferred } from "../../platform/fakes/deferred.ts";
 import { makeTestContext, settle } from "../../platform/fakes/index.ts";
 import { SettingsPage } from "./settings-page.ts";
@@ -206,7 +206,7 @@ describe("SettingsPage saving", () => {
     save.mockRejectedValue(new Error("offline"));
     await page.scheduleNotification();
     await settle();
-    expect(ctx.overlays.toasts.map((t) => t.text)).toEqual([FAILURE_TEXT]);
+    expect(ctx.overlays.toasts.map((t) => t.text)).toEqual([failureText()]);
     expect(ctx.localNotifications.scheduled).toEqual([]);
   });
 

@@ -1,11 +1,20 @@
 import { isAccepted, isRecord } from "../../api/compare.ts";
 import { InFlight } from "../../app/in-flight.ts";
 import { Screen } from "../../app/screen.ts";
+import { msg } from "../../app/texts.ts";
 import { pickedTime, shownTime } from "./alarm-time.ts";
 
 export const SETTINGS_TOAST_MS = 1000;
 /** The one local notice after each save: always the same id, so a newer one replaces an older one. */
-export const UNREAD_NOTICE = { id: 1, title: "Attention", text: "Unread posts" } as const;
+export const UNREAD_NOTICE = {
+  id: 1,
+  get title() {
+    return msg("Attention");
+  },
+  get text() {
+    return msg("Unread posts");
+  },
+};
 export const NOTICE_DELAY_MS = 5000;
 
 export interface WeekDay {
@@ -15,19 +24,37 @@ export interface WeekDay {
   checked: boolean;
 }
 
-export const WEEKDAYS: ReadonlyArray<Omit<WeekDay, "checked">> = [
-  { title: "Monday", dayCode: 1 },
-  { title: "Tuesday", dayCode: 2 },
-  { title: "Wednesday", dayCode: 3 },
-  { title: "Thursday", dayCode: 4 },
-  { title: "Friday", dayCode: 5 },
-  { title: "Saturday", dayCode: 6 },
-  { title: "Sunday", dayCode: 7 },
-];
+/** The weekday's name, by its ISO 8601 number. */
+function weekdayName(dayCode: number): string {
+  return (
+    [
+      msg("Monday"),
+      msg("Tuesday"),
+      msg("Wednesday"),
+      msg("Thursday"),
+      msg("Friday"),
+      msg("Saturday"),
+      msg("Sunday"),
+    ][dayCode - 1] ?? ""
+  );
+}
+
+/** A weekday whose name is in the language on show. */
+function weekday(dayCode: number): WeekDay {
+  return {
+    get title() {
+      return weekdayName(dayCode);
+    },
+    dayCode,
+    checked: false,
+  };
+}
+
+export const WEEKDAYS: ReadonlyArray<Omit<WeekDay, "checked">> = [1, 2, 3, 4, 5, 6, 7].map(weekday);
 
 /** The weekdays and time of day of the weekly unread-post reminder, kept on the server. */
 export class SettingsPage extends Screen {
-  readonly days: WeekDay[] = WEEKDAYS.map((day) => ({ ...day, checked: false }));
+  readonly days: WeekDay[] = WEEKDAYS.map((day) => weekday(day.dayCode));
   /** The weekday codes the server holds, as texts. */
   scheduled: string[] = [];
   /** The weekday codes a save sends, in the order they were ticked. */

@@ -12,6 +12,7 @@ import { defineCustomElement as defineToggle } from "@ionic/core/components/ion-
 import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
 import { html } from "lit";
 import type { AppContext } from "../../app/context.ts";
+import { msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
 import { defineAll } from "../../ui/ionic.ts";
@@ -45,7 +46,7 @@ class SettingsView extends PageView<SettingsPage> {
   override render() {
     const page = this.screen;
     return html`
-      ${appHeader("Notification", this.atRoot)}
+      ${appHeader(msg("Notification"), this.atRoot)}
       <ion-content class="account-content settings-content">
         <ion-list class="settings-list" lines="full">
           <ion-item class="settings-switch">
@@ -53,23 +54,23 @@ class SettingsView extends PageView<SettingsPage> {
               justify="space-between"
               .checked=${page.push_notifications === true}
               @ionChange=${(event: CheckedEvent) => page.setSwitch(event.detail.checked)}
-              >Receive weekly unread post alarm</ion-toggle
+              >${msg("Receive weekly unread post alarm")}</ion-toggle
             >
           </ion-item>
           <ion-list-header class="settings-heading">
-            <ion-label>Select the weekday for alarm:</ion-label>
+            <ion-label>${msg("Select the weekday for alarm:")}</ion-label>
           </ion-list-header>
           ${page.days.map((day) => this.weekday(page, day))}
           <ion-item class="settings-time">
-            <ion-label>Choose alarm time:</ion-label>
+            <ion-label>${msg("Choose alarm time:")}</ion-label>
             <ion-button id="settings-time-button" slot="end" fill="outline" class="settings-time-button"
-              >${page.shownTime || "Choose time"}</ion-button
+              >${page.shownTime || msg("Choose time")}</ion-button
             >
           </ion-item>
         </ion-list>
       </ion-content>
       <ion-popover trigger="settings-time-button" trigger-action="click" class="settings-time-popover"
-        role="dialog" aria-label="Choose alarm time">
+        role="dialog" aria-label=${msg("Choose alarm time")}>
         <ion-datetime
           presentation="time"
           minute-values="0,30"
@@ -82,7 +83,7 @@ class SettingsView extends PageView<SettingsPage> {
       <ion-footer class="settings-footer">
         <ion-toolbar>
           <ion-button class="account-submit settings-schedule" color="primary" expand="block" @click=${() => void page.scheduleNotification()}
-            >Schedule</ion-button
+            >${msg("Schedule")}</ion-button
           >
         </ion-toolbar>
       </ion-footer>

@@ -13,6 +13,7 @@ import { defineCustomElement as defineTextarea } from "@ionic/core/components/io
 import { html, nothing } from "lit";
 import { live } from "lit/directives/live.js";
 import { textOf } from "../../api/compare.ts";
+import { msg, str } from "../../app/texts.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { selectPopover } from "../../ui/select-popover.ts";
 import { keyOf } from "./answer-rules.ts";
@@ -67,14 +68,14 @@ function multipleChoice(a: QuestionAnswer) {
 
 function textLine(a: QuestionAnswer) {
   return html`
-    <ion-input class="answer-text" fill="outline" placeholder="Text Input" aria-label="Your answer"
+    <ion-input class="answer-text" fill="outline" placeholder=${msg("Text Input")} aria-label=${msg("Your answer")}
       .value=${live(a.textAnswer)} ?readonly=${a.readOnly} @ionInput=${(event: ValueEvent) => a.input(chosenValue(event))}></ion-input>
   `;
 }
 
 function textArea(a: QuestionAnswer) {
   return html`
-    <ion-textarea class="answer-text" fill="outline" placeholder="Enter a description" aria-label="Your answer"
+    <ion-textarea class="answer-text" fill="outline" placeholder=${msg("Enter a description")} aria-label=${msg("Your answer")}
       rows="5" .value=${live(a.textAnswer)} ?readonly=${a.readOnly} @ionInput=${(event: ValueEvent) => a.input(chosenValue(event))}></ion-textarea>
   `;
 }
@@ -87,8 +88,8 @@ function matching(a: QuestionAnswer) {
         (option, row) => html`
           <div class="match-row">
             <span class="match-key">${keyOf(option)}</span>
-            <ion-select class="match-choice" interface="popover" fill="outline" placeholder="Choose"
-              aria-label=${`Match for ${keyOf(option)}`} .interfaceOptions=${selectPopover(`Match for ${keyOf(option)}`)}
+            <ion-select class="match-choice" interface="popover" fill="outline" placeholder=${msg("Choose")}
+              aria-label=${str`Match for ${keyOf(option)}`} .interfaceOptions=${selectPopover(str`Match for ${keyOf(option)}`)}
               .value=${live(a.choiceOf(row))} ?disabled=${a.readOnly}
               @ionChange=${(event: ValueEvent) => a.choose(row, chosenValue(event))}>
               ${options.map(

@@ -13,8 +13,8 @@ import "../../ui/styles/assessments.css";
 
 defineAll(defineContent);
 
-export function assessmentListBody(page: AssessmentListScreen, emptyText: string) {
-  const instead = bodyInstead(page, page.showsEmpty ? emptyText : undefined, "assessment-empty");
+export function assessmentListBody(page: AssessmentListScreen) {
+  const instead = bodyInstead(page, page.showsEmpty ? page.emptyText : undefined, "assessment-empty");
   const ops: AssessmentRowOperations = {
     age: (assessment) => page.age(assessment),
     durationText: (assessment) => page.durationText(assessment),

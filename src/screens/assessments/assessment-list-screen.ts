@@ -40,6 +40,9 @@ export abstract class AssessmentListScreen extends Screen {
   protected abstract send(filter: Identity | undefined): Promise<AssessmentListReply>;
   /** Whether the text that says the list holds nothing shows now. */
   abstract get showsEmpty(): boolean;
+  abstract get title(): string;
+  /** The text that says the list holds nothing. */
+  abstract get emptyText(): string;
 
   constructor(
     ctx: AppContext,

@@ -5,7 +5,7 @@ import { appHeader } from "../../ui/app-header.ts";
 import { filterChip } from "../../ui/filter-chip.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { filterButton } from "../../ui/post-list-view.ts";
-import { ASSESSMENT_LIST_EMPTY, ASSESSMENT_LIST_TITLE, AssessmentListPage } from "./assessment-list-page.ts";
+import { AssessmentListPage } from "./assessment-list-page.ts";
 import { assessmentListBody } from "./assessment-list-parts.ts";
 
 class AssessmentListView extends PageView<AssessmentListPage> {
@@ -17,13 +17,13 @@ class AssessmentListView extends PageView<AssessmentListPage> {
     const page = this.screen;
     return html`
       ${appHeader(
-        ASSESSMENT_LIST_TITLE,
+        page.title,
         this.atRoot,
         filterButton((anchor) => page.Subject_Filter(anchor)),
         page.offlineNote,
         filterChip(page.filterLabel, () => page.clearFilter()),
       )}
-      ${assessmentListBody(page, ASSESSMENT_LIST_EMPTY)}
+      ${assessmentListBody(page)}
     `;
   }
 }

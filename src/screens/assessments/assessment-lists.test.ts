@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from "vitest";
 import type { AssessmentListReply, AssessmentRecord } from "../../api/records.ts";
 import { settle, type TestContext } from "../../platform/fakes/index.ts";
 import { type Deferred, deferred, signedInContext, TOKEN } from "../content/testing.ts";
-import { ASSESSMENT_LIST_EMPTY, AssessmentListPage } from "./assessment-list-page.ts";
+import { AssessmentListPage } from "./assessment-list-page.ts";
 import type { AssessmentListScreen } from "./assessment-list-screen.ts";
-import { PENDING_ASSESSMENT_EMPTY, PenddingAssessmentPage } from "./pendding-assessment-page.ts";
-import { TOTAL_RETEST_EMPTY, TotalRetestPage } from "./total-retest-page.ts";
+import { PenddingAssessmentPage } from "./pendding-assessment-page.ts";
+import { TotalRetestPage } from "./total-retest-page.ts";
 
 const assessment = (id: number, fields: Partial<AssessmentRecord> = {}): AssessmentRecord => ({
   id,
@@ -81,10 +81,9 @@ async function open(c: ListCase) {
   return { ctx, page, send, reply, bodies };
 }
 
-it("the empty texts are the screens' own", () => {
-  expect([ASSESSMENT_LIST_EMPTY, PENDING_ASSESSMENT_EMPTY, TOTAL_RETEST_EMPTY]).toEqual(
-    cases.map((c) => c.emptyText),
-  );
+it("the empty texts are the screens' own", async () => {
+  const ctx = await signedInContext();
+  expect(cases.map((c) => c.make(ctx).emptyText)).toEqual(cases.map((c) => c.emptyText));
 });
 
 describe.each(cases)("$name", (c) => {

@@ -7,15 +7,11 @@ import { isRecord, textOf } from "../../api/compare.ts";
 import type { AssessmentDetailRecord, StudentRecord } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
 import { InFlight } from "../../app/in-flight.ts";
+import { msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import type { SafePipe, Trusted } from "../content/safe-pipe.ts";
 import { AttemptClock, attemptKey } from "./attempt-clock.ts";
 import { QuizMoves } from "./quiz-moves.ts";
-
-export const NO_QUESTIONS = "This assessment has no questions.";
-export const CONFIRM_TITLE = "Confirm Submission";
-export const CONFIRM_MESSAGE = "Are you sure?";
-export const NOT_FINISHED = "The assessment was not submitted. Please try again.";
 
 export class AssessmentPage extends QuizMoves {
   everythingLoaded = false;
@@ -133,15 +129,16 @@ export class AssessmentPage extends QuizMoves {
   }
 
   private async confirmAndFinish(): Promise<void> {
-    const pressed = await this.ctx.overlays.alert(CONFIRM_TITLE, CONFIRM_MESSAGE, [
-      { text: "No", role: "cancel" },
-      { text: "Yes" },
+    const yes = msg("Yes");
+    const pressed = await this.ctx.overlays.alert(msg("Confirm Submission"), msg("Are you sure?"), [
+      { text: msg("No"), role: "cancel" },
+      { text: yes },
     ]);
-    if (pressed !== "Yes") return;
+    if (pressed !== yes) return;
     this.changed();
     const request = { token: this.token, assessment_id: this.assessmentId };
     const reply = await this.request(() => this.ctx.api.Finish(request));
-    if (!reply || !this.accepted(reply, NOT_FINISHED)) return;
+    if (!reply || !this.accepted(reply, msg("The assessment was not submitted. Please try again."))) return;
     await this.clock.finished();
     await this.ctx.nav.push("ResultPage", { assessment_id: this.assessmentId });
   }

@@ -2,9 +2,12 @@ import { isRecord, textOf } from "../../api/compare.ts";
 import type { AssessmentDetailRecord, Identity } from "../../api/records.ts";
 import { InFlight } from "../../app/in-flight.ts";
 import { Screen } from "../../app/screen.ts";
+import { msg, str } from "../../app/texts.ts";
 
-export const ASSESSMENT_TITLE = "Assessment";
-export const ATTEMPT_NOW = "Attempt Now";
+/** The title of the instructions and of the taking screen. */
+export function assessmentTitle(): string {
+  return msg("Assessment");
+}
 
 /** The instructions of one assessment, and the way into taking it. */
 export class AssessmentStartPage extends Screen {
@@ -20,7 +23,7 @@ export class AssessmentStartPage extends Screen {
   }
 
   get heading(): string {
-    return `Instructions For the Assessment (${textOf(this.instruction, "title")})`;
+    return str`Instructions For the Assessment (${textOf(this.instruction, "title")})`;
   }
 
   get instructions(): string {

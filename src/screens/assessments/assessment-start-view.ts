@@ -2,11 +2,12 @@ import { defineCustomElement as defineButton } from "@ionic/core/components/ion-
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { html, nothing } from "lit";
 import type { AppContext } from "../../app/context.ts";
+import { msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { PageView } from "../../ui/page-view.ts";
-import { ASSESSMENT_TITLE, AssessmentStartPage, ATTEMPT_NOW } from "./assessment-start-page.ts";
+import { AssessmentStartPage, assessmentTitle } from "./assessment-start-page.ts";
 import "../../ui/styles/assessments.css";
 
 defineAll(defineContent, defineButton);
@@ -19,7 +20,7 @@ class AssessmentStartView extends PageView<AssessmentStartPage> {
   override render() {
     const page = this.screen;
     return html`
-      ${appHeader(ASSESSMENT_TITLE, this.atRoot)}
+      ${appHeader(assessmentTitle(), this.atRoot)}
       <ion-content class="assessment-content">
         <section class="assessment-start">
           <h1 class="start-heading">${page.heading}</h1>
@@ -28,7 +29,7 @@ class AssessmentStartView extends PageView<AssessmentStartPage> {
           ${
             page.arrived
               ? html`<ion-button class="start-attempt" expand="block" @click=${() => void page.start_assessment()}
-                  >${ATTEMPT_NOW}</ion-button
+                  >${msg("Attempt Now")}</ion-button
                 >`
               : nothing
           }

@@ -1,10 +1,14 @@
 // The countdown of an assessment's time limit, renewed once a second.
 
 import { asNumber } from "../../api/compare.ts";
+import { msg } from "../../app/texts.ts";
 import type { Clock } from "../../platform/ports.ts";
 
 export const TIME_UP = "00:00:00";
-export const NOT_TIMED = "Not timed";
+/** What shows for an assessment without a time limit. */
+export function notTimed(): string {
+  return msg("Not timed");
+}
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
@@ -26,8 +30,8 @@ export function timeLimitMinutes(duration: unknown): number | undefined {
 }
 
 export class Countdown {
-  /** What shows under "Duration". */
-  text = "";
+  private untimed = false;
+  private shown = "";
   /** The end has passed: the time for answering is over. */
   timeUp = false;
   private end = 0;
@@ -45,7 +49,7 @@ export class Countdown {
   start(durationMinutes: unknown, startedAt: number): void {
     const minutes = timeLimitMinutes(durationMinutes);
     if (minutes === undefined) {
-      this.text = NOT_TIMED;
+      this.untimed = true;
       this.onChange();
       return;
     }
@@ -70,15 +74,20 @@ export class Countdown {
       this.over();
       return;
     }
-    this.text = remainingText(remaining);
+    this.shown = remainingText(remaining);
     this.onChange();
   }
 
   private over(): void {
-    this.text = TIME_UP;
+    this.shown = TIME_UP;
     this.timeUp = true;
     this.stop();
     this.onChange();
+  }
+
+  /** What shows under "Duration". */
+  get text(): string {
+    return this.untimed ? notTimed() : this.shown;
   }
 
   /** Stops for good: the text stays as it was. */

@@ -1,10 +1,7 @@
 // Asking before a typed or ticked answer that the platform does not hold is thrown away.
 
+import { msg } from "../../app/texts.ts";
 import type { Overlays } from "../../platform/ports.ts";
-
-export const LEAVE_UNSENT = "Leave without saving your answer?";
-export const STAY = "Stay";
-export const LEAVE = "Leave";
 
 export class LeavePrompt {
   private asking: Promise<boolean> | undefined;
@@ -17,9 +14,13 @@ export class LeavePrompt {
    */
   mayGo(unsent: boolean): Promise<boolean> {
     if (!unsent) return Promise.resolve(true);
+    const leave = msg("Leave");
     this.asking ??= this.overlays
-      .alert("", LEAVE_UNSENT, [{ text: STAY, role: "cancel" }, { text: LEAVE }])
-      .then((pressed) => pressed === LEAVE)
+      .alert("", msg("Leave without saving your answer?"), [
+        { text: msg("Stay"), role: "cancel" },
+        { text: leave },
+      ])
+      .then((pressed) => pressed === leave)
       .finally(() => {
         this.asking = undefined;
       });

@@ -1,10 +1,8 @@
 import type { Identity } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
+import { msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { AssessmentListScreen } from "./assessment-list-screen.ts";
-
-export const PENDING_ASSESSMENT_TITLE = "Pending Assessment";
-export const PENDING_ASSESSMENT_EMPTY = "No pending assessment(s)";
 
 /** The assessments the student has still to take. */
 export class PenddingAssessmentPage extends AssessmentListScreen {
@@ -15,6 +13,14 @@ export class PenddingAssessmentPage extends AssessmentListScreen {
 
   protected send(filter: Identity | undefined) {
     return this.ctx.api.getAssessments_Classic({ token: this.token, type: "pending", filter });
+  }
+
+  get title(): string {
+    return msg("Pending Assessment");
+  }
+
+  get emptyText(): string {
+    return msg("No pending assessment(s)");
   }
 
   /** From the opening (the list starts empty) until a list with rows arrives; not for a reply without one. */

@@ -6,11 +6,7 @@ import { filterChip } from "../../ui/filter-chip.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { filterButton } from "../../ui/post-list-view.ts";
 import { assessmentListBody } from "./assessment-list-parts.ts";
-import {
-  PENDING_ASSESSMENT_EMPTY,
-  PENDING_ASSESSMENT_TITLE,
-  PenddingAssessmentPage,
-} from "./pendding-assessment-page.ts";
+import { PenddingAssessmentPage } from "./pendding-assessment-page.ts";
 
 class PenddingAssessmentView extends PageView<PenddingAssessmentPage> {
   protected createScreen(context: AppContext, params: NavParams) {
@@ -21,13 +17,13 @@ class PenddingAssessmentView extends PageView<PenddingAssessmentPage> {
     const page = this.screen;
     return html`
       ${appHeader(
-        PENDING_ASSESSMENT_TITLE,
+        page.title,
         this.atRoot,
         filterButton((anchor) => page.Subject_Filter(anchor)),
         page.offlineNote,
         filterChip(page.filterLabel, () => page.clearFilter()),
       )}
-      ${assessmentListBody(page, PENDING_ASSESSMENT_EMPTY)}
+      ${assessmentListBody(page)}
     `;
   }
 }

@@ -3,17 +3,23 @@
 
 import { html } from "lit";
 import { classMap } from "lit/directives/class-map.js";
+import { msg, str } from "../../app/texts.ts";
+import type { FooterLook } from "./answer-rules.ts";
 import type { AssessmentPage } from "./assessment-page.ts";
 
-const LEGEND = [
-  { look: "attempted", text: "Answered" },
-  { look: "review", text: "For review" },
-  { look: "non_attempted", text: "Not answered" },
-] as const;
+const LOOKS: readonly FooterLook[] = ["attempted", "review", "non_attempted"];
+
+/** What a look means, for the legend and the numbers' names. */
+function meaningOf(look: FooterLook): string | undefined {
+  if (look === "attempted") return msg("Answered");
+  if (look === "review") return msg("For review");
+  if (look === "non_attempted") return msg("Not answered");
+  return undefined;
+}
 
 function numbers(page: AssessmentPage) {
   return html`
-    <nav class="quiz-numbers" aria-label="Questions">
+    <nav class="quiz-numbers" aria-label=${msg("Questions")}>
       ${(page.questions ?? []).map((question, at) => {
         const look = page.footerLook(question);
         const classes = {
@@ -23,9 +29,9 @@ function numbers(page: AssessmentPage) {
           non_attempted: look === "non_attempted",
           current: at === page.index,
         };
-        const meaning = LEGEND.find((entry) => entry.look === look)?.text;
+        const meaning = meaningOf(look);
         return html`<button type="button" class=${classMap(classes)} aria-current=${at === page.index ? "step" : "false"}
-          aria-label=${meaning ? `Question ${at + 1}, ${meaning.toLowerCase()}` : `Question ${at + 1}`}
+          aria-label=${meaning ? str`Question ${at + 1}, ${meaning.toLocaleLowerCase()}` : str`Question ${at + 1}`}
           @click=${() => void page.Select_question(question)}>${at + 1}</button>`;
       })}
     </nav>
@@ -36,10 +42,10 @@ export function quizFooter(page: AssessmentPage) {
   return html`
     ${numbers(page)}
     <div class="quiz-legend">
-      <ul class="legend-looks" aria-label="What the colours mean">
-        ${LEGEND.map((entry) => html`<li><span class="legend-swatch ${entry.look}" aria-hidden="true"></span>${entry.text}</li>`)}
+      <ul class="legend-looks" aria-label=${msg("What the colours mean")}>
+        ${LOOKS.map((look) => html`<li><span class="legend-swatch ${look}" aria-hidden="true"></span>${meaningOf(look)}</li>`)}
       </ul>
-      <span class="quiz-answered" role="status">${page.answeredCount} of ${page.questionCount} answered</span>
+      <span class="quiz-answered" role="status">${str`${page.answeredCount} of ${page.questionCount} answered`}</span>
     </div>
   `;
 }

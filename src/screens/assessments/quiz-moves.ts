@@ -14,16 +14,14 @@ import type { AppContext } from "../../app/context.ts";
 import { InFlight } from "../../app/in-flight.ts";
 import { Latest } from "../../app/latest.ts";
 import { Screen } from "../../app/screen.ts";
+import { msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import type { Loading } from "../../platform/ports.ts";
 import { type Answer, type FooterLook, footerLook, isEmptyAnswer } from "./answer-rules.ts";
 import { LeavePrompt } from "./leave-prompt.ts";
 import { QuestionAnswer } from "./question-answer.ts";
 
-export const SELECT_AN_ANSWER = "Please select an answer";
 export const REFUSED_MS = 5000;
-/** Told when the platform refuses an answer without saying why. */
-export const NOT_SAVED = "Your answer was not saved. Please try again.";
 
 type Sent = "SubmittedQues" | "Review";
 
@@ -135,14 +133,14 @@ export abstract class QuizMoves extends Screen {
   }
 
   Review(): Promise<void> {
-    return this.answering.run(() => this.sendAnswer("Review")).then(() => this.changed());
+    return this.answering.run(() => this.sendAnswer("Review" satisfies Sent)).then(() => this.changed());
   }
 
   private async sendAnswer(operation: Sent): Promise<void> {
     const question = this.currentQuestion;
     if (!question) return;
     if (isEmptyAnswer(this.answer)) {
-      void this.ctx.overlays.alert("", SELECT_AN_ANSWER, [{ text: "OK" }]);
+      void this.ctx.overlays.alert("", msg("Please select an answer"), [{ text: msg("OK") }]);
       return;
     }
     this.changed();
@@ -155,7 +153,8 @@ export abstract class QuizMoves extends Screen {
     };
     const reply = await this.request(() => this.ctx.api[operation](request));
     // A refusal is not a save: the student stays on the question, the answer as given.
-    if (!reply || !this.accepted(reply, NOT_SAVED)) return;
+    // Told when the platform refuses an answer without saying why.
+    if (!reply || !this.accepted(reply, msg("Your answer was not saved. Please try again."))) return;
     this.answers.saved(answers);
     if (this.questionCount === this.que_no) {
       this.quizFinished = true;

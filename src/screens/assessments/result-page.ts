@@ -2,10 +2,9 @@ import { asNumber, isRecord, shownNumber, textOf } from "../../api/compare.ts";
 import type { AssessmentResultRecord, Identity } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
 import { Screen } from "../../app/screen.ts";
+import { msg, str } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import type { SafePipe, Trusted } from "../content/safe-pipe.ts";
-
-export const RESULT_TITLE = "Result";
 
 export interface ResultRow {
   label: string;
@@ -57,13 +56,13 @@ export class ResultPage extends Screen {
     const r = this.result;
     const attempts = isRecord(r.attempts) ? r.attempts : undefined;
     return [
-      { label: "Username", value: textOf(r, "name") },
-      { label: "Class", value: textOf(r.assessments, "class") },
-      { label: "Subject", value: textOf(r.assessments, "subject") },
-      { label: "Assigned By.", value: textOf(r.assessments, "teacher") },
-      { label: "Total Ques.", value: shownNumber(r.totalQues) },
-      { label: "Attempted", value: shownNumber(r.totalAttempt) },
-      { label: "Max. Mark", value: attempts ? shownNumber(attempts.max_mark) : "" },
+      { label: msg("Username"), value: textOf(r, "name") },
+      { label: msg("Class"), value: textOf(r.assessments, "class") },
+      { label: msg("Subject"), value: textOf(r.assessments, "subject") },
+      { label: msg("Assigned By."), value: textOf(r.assessments, "teacher") },
+      { label: msg("Total Ques."), value: shownNumber(r.totalQues) },
+      { label: msg("Attempted"), value: shownNumber(r.totalAttempt) },
+      { label: msg("Max. Mark"), value: attempts ? shownNumber(attempts.max_mark) : "" },
     ];
   }
 
@@ -72,8 +71,8 @@ export class ResultPage extends Screen {
     const count = asNumber(this.result.awaitingMarking);
     if (count === undefined || count < 1 || !Number.isInteger(count)) return "";
     return count === 1
-      ? "1 answer awaits the teacher's marking"
-      : `${count} answers await the teacher's marking`;
+      ? msg("1 answer awaits the teacher's marking")
+      : str`${count} answers await the teacher's marking`;
   }
 
   /** The sheet as trusted markup: what the sanitiser kept of it. */

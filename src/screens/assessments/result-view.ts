@@ -1,19 +1,23 @@
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
-import { html, nothing } from "lit";
+import { html, nothing, type PropertyValues } from "lit";
 import { unsafeHTML } from "lit/directives/unsafe-html.js";
 import type { AppContext } from "../../app/context.ts";
+import { msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { PageView } from "../../ui/page-view.ts";
+import { markPictures, pictureOpener } from "../../ui/picture-taps.ts";
 import { sanitizeHtml } from "../../ui/safe-html.ts";
 import { SafePipe } from "../content/safe-pipe.ts";
-import { RESULT_TITLE, ResultPage } from "./result-page.ts";
+import { ResultPage } from "./result-page.ts";
 import "../../ui/styles/assessments.css";
 
 defineAll(defineContent);
 
 class ResultView extends PageView<ResultPage> {
+  private readonly pictures = pictureOpener((picture) => this.screen.openPicture(picture));
+
   protected createScreen(context: AppContext, params: NavParams) {
     return new ResultPage(context, params, new SafePipe(sanitizeHtml));
   }
@@ -21,7 +25,7 @@ class ResultView extends PageView<ResultPage> {
   override render() {
     const page = this.screen;
     return html`
-      ${appHeader(RESULT_TITLE, this.atRoot)}
+      ${appHeader(msg("Result"), this.atRoot)}
       <ion-content class="assessment-content">
         <section class="result">
           <table class="result-table">
@@ -31,11 +35,17 @@ class ResultView extends PageView<ResultPage> {
           </table>
           ${page.awaitingNote ? html`<p class="result-awaiting" role="note">${page.awaitingNote}</p>` : nothing}
           <hr class="result-rule" />
-          <h2 class="result-answers">Answers:-</h2>
-          <div class="result-sheet" tabindex="0" role="region" aria-label="Answer sheet">${unsafeHTML(page.answerSheetMarkup.value)}</div>
+          <h2 class="result-answers">${msg("Answers:-")}</h2>
+          <div class="result-sheet" tabindex="0" role="region" aria-label=${msg("Answer sheet")}
+            @click=${this.pictures.click} @keydown=${this.pictures.keydown}>${unsafeHTML(page.answerSheetMarkup.value)}</div>
         </section>
       </ion-content>
     `;
+  }
+
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    markPictures(this.querySelector(".result-sheet"));
   }
 }
 

@@ -2,10 +2,15 @@
 
 import { isPositive, shownNumber, textOf } from "../../api/compare.ts";
 import type { ChapterRecord, Loose } from "../../api/records.ts";
+import { msg, str } from "../../app/texts.ts";
 import { DEFAULT_PICTURE, pictureOr } from "../../ui/post-row-model.ts";
 
-export const UNASSIGNED_HEADING = "More Relevant Posts";
-export const UNASSIGNED_LINE = "Posts not assigned to chapters";
+export function unassignedHeading(): string {
+  return msg("More Relevant Posts");
+}
+export function unassignedLine(): string {
+  return msg("Posts not assigned to chapters");
+}
 
 export interface PostCounts {
   /** "Total Post-", a blank and a no-break space, then the count. */
@@ -25,8 +30,8 @@ export interface ChapterRowModel {
 
 export function postCounts(total: Loose | null | undefined, unread: Loose | null | undefined): PostCounts {
   return {
-    total: `Total Post- \u00a0${shownNumber(total)}`,
-    unread: `Unread Post- \u00a0${shownNumber(unread)}`,
+    total: str`Total Post- \u00a0${shownNumber(total)}`,
+    unread: str`Unread Post- \u00a0${shownNumber(unread)}`,
     unreadBold: isPositive(unread),
   };
 }
@@ -47,8 +52,8 @@ export function unassignedRow(
 ): ChapterRowModel {
   return {
     picture: DEFAULT_PICTURE,
-    heading: UNASSIGNED_HEADING,
-    line: UNASSIGNED_LINE,
+    heading: unassignedHeading(),
+    line: unassignedLine(),
     counts: postCounts(total, unread),
   };
 }

@@ -5,6 +5,7 @@ import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.
 import optionsOutline from "ionicons-svg/options-outline.svg?raw";
 import searchOutline from "ionicons-svg/search-outline.svg?raw";
 import { html } from "lit";
+import { msg } from "../../app/texts.ts";
 import { registerIcons } from "../../ui/icons.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import "../../ui/styles/chapters.css";
@@ -14,10 +15,10 @@ registerIcons({ "options-outline": optionsOutline, "search-outline": searchOutli
 
 export function searchAndFilterButtons(search: () => void, filter: (anchor: Event) => void) {
   return html`
-    <ion-button class="posts-search" aria-label="Search posts" @click=${() => search()}>
+    <ion-button class="posts-search" aria-label=${msg("Search posts")} @click=${() => search()}>
       <ion-icon slot="icon-only" name="search-outline" aria-hidden="true"></ion-icon>
     </ion-button>
-    <ion-button class="posts-filter" aria-label="Filter posts" @click=${(event: Event) => filter(event)}>
+    <ion-button class="posts-filter" aria-label=${msg("Filter posts")} @click=${(event: Event) => filter(event)}>
       <ion-icon slot="icon-only" name="options-outline" aria-hidden="true"></ion-icon>
     </ion-button>
   `;

@@ -2,6 +2,7 @@
 
 import { isPositive, isSet, nonNegativeCount, shownNumber, shownText, textOf } from "../../api/compare.ts";
 import type { DashboardRecord, SidebarRecord, SubjectRecord } from "../../api/records.ts";
+import { msg } from "../../app/texts.ts";
 import type { NavParams, PageName } from "../../platform/pages.ts";
 import type { Settings } from "../../platform/settings.ts";
 import { subjectIconUrl } from "./subject-icon.ts";
@@ -60,18 +61,18 @@ export function counterTiles(counts: DashboardRecord, sidebar: SidebarRecord): C
   const retest = counts.retestAssessmentCount;
   const classboard = counts.classBoardPosts;
   return [
-    counted(counts.totalPostsCount, "Total Post(s)", BLUE, "UnReadPostPage", { Type: "totalPosts" }),
-    counted(counts.pendingPostsCount, "Unread Post(s)", BLUE, "UnReadPostPage", { Type: "pendingP" }),
-    counted(counts.totalHomeWorkCount, "Total Homework", ORANGE, "ClassBoardPage", { Type: "Homework" }),
-    counted(counts.pendingHomeWorkCount, "Unread Homework", ORANGE, "PenddingHomeworkPage"),
-    counted(counts.totalAssessmentCount, "Total Assessment(s)", GREEN, "AssessmentListPage"),
+    counted(counts.totalPostsCount, msg("Total Post(s)"), BLUE, "UnReadPostPage", { Type: "totalPosts" }),
+    counted(counts.pendingPostsCount, msg("Unread Post(s)"), BLUE, "UnReadPostPage", { Type: "pendingP" }),
+    counted(counts.totalHomeWorkCount, msg("Total Homework"), ORANGE, "ClassBoardPage", { Type: "Homework" }),
+    counted(counts.pendingHomeWorkCount, msg("Unread Homework"), ORANGE, "PenddingHomeworkPage"),
+    counted(counts.totalAssessmentCount, msg("Total Assessment(s)"), GREEN, "AssessmentListPage"),
     {
-      ...counted(undefined, "Pending Assessment(s)", GREEN, "PenddingAssessmentPage"),
+      ...counted(undefined, msg("Pending Assessment(s)"), GREEN, "PenddingAssessmentPage"),
       count: nonNegativeCount(sidebar.pendingAssessmentCount),
     },
-    badged("Re-Test", isSet(retest) ? shownNumber(retest) : undefined, PURPLE, "TotalRetestPage"),
+    badged(msg("Re-Test"), isSet(retest) ? shownNumber(retest) : undefined, PURPLE, "TotalRetestPage"),
     badged(
-      "Classboard",
+      msg("Classboard"),
       isPositive(classboard) ? shownNumber(classboard) : undefined,
       LILAC,
       "ClassBoardPage",

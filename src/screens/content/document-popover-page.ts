@@ -1,7 +1,10 @@
 import { Screen } from "../../app/screen.ts";
+import { msg } from "../../app/texts.ts";
 import { isHttpsAddress } from "../../ui/media-addresses.ts";
 
-export const DOCUMENT_VIEWER_TITLE = "View Document";
+export function documentViewerTitle(): string {
+  return msg("View Document");
+}
 
 /** Shows one document's preview in a frame, as a modal. */
 export class DocumentPopoverPage extends Screen {

@@ -6,7 +6,7 @@ import { defineAll } from "../../ui/ionic.ts";
 import { modalHeader } from "../../ui/modal-header.ts";
 import { PageView } from "../../ui/page-view.ts";
 import "../../ui/styles/topic.css";
-import { DOCUMENT_VIEWER_TITLE, DocumentPopoverPage } from "./document-popover-page.ts";
+import { DocumentPopoverPage, documentViewerTitle } from "./document-popover-page.ts";
 
 defineAll(defineContent);
 
@@ -19,12 +19,12 @@ class DocumentPopoverView extends PageView<DocumentPopoverPage> {
     const page = this.screen;
     const src = page.frameSource;
     return html`
-      ${modalHeader(DOCUMENT_VIEWER_TITLE, () => page.cancel())}
+      ${modalHeader(documentViewerTitle(), () => page.cancel())}
       <ion-content class="viewer-content" scroll-y="false">
         ${
           src === undefined
             ? nothing
-            : html`<iframe class="viewer-frame" title=${DOCUMENT_VIEWER_TITLE} src=${src}
+            : html`<iframe class="viewer-frame" title=${documentViewerTitle()} src=${src}
                 sandbox="allow-scripts allow-same-origin allow-popups" referrerpolicy="strict-origin-when-cross-origin"></iframe>`
         }
       </ion-content>

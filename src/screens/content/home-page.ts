@@ -5,12 +5,18 @@ import { keptSlot } from "../../app/kept-copies.ts";
 import { Freshest } from "../../app/latest.ts";
 import { Screen } from "../../app/screen.ts";
 import type { ViewMode } from "../../app/session-keys.ts";
+import { msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import type { Loading } from "../../platform/ports.ts";
 import { type CounterTile, counterTiles, type SubjectTile, subjectTile } from "./dashboard-tiles.ts";
 
-export const QUICK_VIEW = "Quick View";
-export const CLASSIC_VIEW = "Classic view";
+export const QUICK_VIEW = "Quick View" satisfies ViewMode;
+export const CLASSIC_VIEW = "Classic view" satisfies ViewMode;
+
+/** A view mode's name, in the language on show. */
+export function viewName(mode: string): string {
+  return mode === QUICK_VIEW ? msg("Quick View") : msg("Classic view");
+}
 
 interface Round {
   /** The overlay that ends with the dashboard reply. */

@@ -6,6 +6,7 @@ import swapHorizontal from "ionicons-svg/swap-horizontal-outline.svg?raw";
 import { html, nothing, type PropertyValues } from "lit";
 import { styleMap } from "lit/directives/style-map.js";
 import type { AppContext } from "../../app/context.ts";
+import { msg, str } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
 import { registerIcons } from "../../ui/icons.ts";
@@ -16,7 +17,7 @@ import { pullToRefresh } from "../../ui/refresher.ts";
 import "../../ui/styles/dashboard.css";
 import { haloFor } from "../../ui/text-halo.ts";
 import type { CounterTile, SubjectTile } from "./dashboard-tiles.ts";
-import { HomePage } from "./home-page.ts";
+import { HomePage, viewName } from "./home-page.ts";
 
 defineAll(defineContent, defineButton, defineIcon);
 registerIcons({ "search-outline": searchOutline, "swap-horizontal-outline": swapHorizontal });
@@ -51,7 +52,7 @@ class HomeView extends PageView<HomePage> {
     const page = this.screen;
     const logo = page.logoUrl;
     const title = logo
-      ? html`<img class="school-logo" src=${logo} alt="School logo" height="47" />`
+      ? html`<img class="school-logo" src=${logo} alt=${msg("School logo")} height="47" />`
       : html`<span class="home-logo-placeholder"></span>`;
     return html`
       ${appHeader(title, this.atRoot, this.headerButtons(page), page.offlineNote)}
@@ -67,14 +68,14 @@ class HomeView extends PageView<HomePage> {
     if (page.view === undefined) return nothing;
     const search =
       page.isQuickView || page.isClassicView
-        ? html`<ion-button class="home-search" aria-label="Search" @click=${() => page.searchable()}>
+        ? html`<ion-button class="home-search" aria-label=${msg("Search")} @click=${() => page.searchable()}>
             <ion-icon slot="icon-only" name="search-outline" aria-hidden="true"></ion-icon>
           </ion-button>`
         : nothing;
     const other = page.otherView;
     return html`
       ${search}
-      <ion-button class="home-view-switch" aria-label=${`Switch to ${other}`} @click=${() => void page.switchView()}>
+      <ion-button class="home-view-switch" aria-label=${str`Switch to ${viewName(other)}`} @click=${() => void page.switchView()}>
         <ion-icon slot="icon-only" name="swap-horizontal-outline" aria-hidden="true"></ion-icon>
       </ion-button>
     `;
@@ -85,7 +86,7 @@ class HomeView extends PageView<HomePage> {
     return html`
       <div class="home-board">
         <div class="tile-grid counter-board">${page.counters.map((tile) => this.counter(page, tile))}</div>
-        <div class="subjects-band">Subjects</div>
+        <div class="subjects-band">${msg("Subjects")}</div>
         <div class="tile-grid subject-board">
           ${subjects.map((tile) => this.subject(page, tile))}
         </div>

@@ -4,7 +4,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { StudentRecord } from "../../api/records.ts";
 import type { RestProvider } from "../../api/rest-provider.ts";
-import { FAILURE_TEXT } from "../../app/failure.ts";
+import { failureText } from "../../app/failure.ts";
 import type { Screen } from "../../app/screen.ts";
 import { AppShell } from "../../app/shell.ts";
 import { makeTestContext, settle, type TestContext } from "../../platform/fakes/index.ts";
@@ -89,7 +89,7 @@ describe("offline reading", () => {
     expect(offline.userdetail).toEqual(sidebar);
     expect(offline.offlineNote).toBe("Offline — saved 5 minutes ago");
     expect(ctx.overlays.openLoadings).toBe(0);
-    expect(ctx.overlays.toasts.map((t) => t.text)).toEqual([FAILURE_TEXT]);
+    expect(ctx.overlays.toasts.map((t) => t.text)).toEqual([failureText()]);
 
     net.restore();
     offline.doRefresh(() => {});
@@ -196,7 +196,7 @@ describe("offline reading", () => {
       expect(rows(offline as never)).toEqual(Object.values(reply)[0]);
       expect(offline.offlineNote).toBe("Offline — saved 5 minutes ago");
       expect(ctx.overlays.openLoadings).toBe(0);
-      expect(ctx.overlays.toasts.map((t) => t.text)).toEqual([FAILURE_TEXT]);
+      expect(ctx.overlays.toasts.map((t) => t.text)).toEqual([failureText()]);
     },
   );
 

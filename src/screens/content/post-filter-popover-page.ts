@@ -1,24 +1,36 @@
 import type { PostFilter } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
 import { Screen } from "../../app/screen.ts";
+import { msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 
 export type PostFilterIcon = "clock" | "envelope" | "eye" | "boxed-h" | "circled-p" | "star";
 
 export interface PostFilterEntry {
   /** Starts with a no-break space that sets the text off from its icon. */
-  text: string;
+  readonly text: string;
   icon: PostFilterIcon;
   code: PostFilter;
 }
 
+/** An entry whose text is in the language on show. */
+function entry(text: () => string, icon: PostFilterIcon, code: PostFilter): PostFilterEntry {
+  return {
+    get text() {
+      return `\u00a0${text()}`;
+    },
+    icon,
+    code,
+  };
+}
+
 export const POST_FILTER_ENTRIES: readonly PostFilterEntry[] = [
-  { text: "\u00a0Show Recent", icon: "clock", code: "recent" },
-  { text: "\u00a0Show Unread", icon: "envelope", code: "unread" },
-  { text: "\u00a0Show Popular", icon: "eye", code: "mv" },
-  { text: "\u00a0Show Homework", icon: "boxed-h", code: "hw" },
-  { text: "\u00a0Show Posts", icon: "circled-p", code: "post" },
-  { text: "\u00a0Show Starred", icon: "star", code: "starred" },
+  entry(() => msg("Show Recent"), "clock", "recent"),
+  entry(() => msg("Show Unread"), "envelope", "unread"),
+  entry(() => msg("Show Popular"), "eye", "mv"),
+  entry(() => msg("Show Homework"), "boxed-h", "hw"),
+  entry(() => msg("Show Posts"), "circled-p", "post"),
+  entry(() => msg("Show Starred"), "star", "starred"),
 ];
 
 export type PostFilterEvent = "suject_chappter_post_filter" | "suject_post_filter";

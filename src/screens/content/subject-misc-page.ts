@@ -5,12 +5,17 @@ import type { AppContext } from "../../app/context.ts";
 import { keptSlot } from "../../app/kept-copies.ts";
 import { Latest } from "../../app/latest.ts";
 import { PostListScreen } from "../../app/post-screen.ts";
+import { msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import type { Anchor } from "../../platform/ports.ts";
 import { postFilterLabel } from "./post-filter-popover-page.ts";
 
-export const UNASSIGNED_POSTS_TITLE = "More Relevant Posts";
-export const UNASSIGNED_POSTS_EMPTY = "No Post(s) Found";
+export function unassignedPostsTitle(): string {
+  return msg("More Relevant Posts");
+}
+export function unassignedPostsEmpty(): string {
+  return msg("No Post(s) Found");
+}
 /** The navigation parameter that says when the list handed over was saved, for a kept copy. */
 export const KEPT_AT = "kept_at";
 

@@ -6,7 +6,7 @@ import { filterChip } from "../../ui/filter-chip.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { feedBody, rowOperations } from "../../ui/post-list-view.ts";
 import { searchAndFilterButtons } from "./chapter-view-parts.ts";
-import { SubjectMiscPage, UNASSIGNED_POSTS_EMPTY, UNASSIGNED_POSTS_TITLE } from "./subject-misc-page.ts";
+import { SubjectMiscPage, unassignedPostsEmpty, unassignedPostsTitle } from "./subject-misc-page.ts";
 
 class SubjectMiscView extends PageView<SubjectMiscPage> {
   protected createScreen(context: AppContext, params: NavParams) {
@@ -17,7 +17,7 @@ class SubjectMiscView extends PageView<SubjectMiscPage> {
     const page = this.screen;
     return html`
       ${appHeader(
-        UNASSIGNED_POSTS_TITLE,
+        unassignedPostsTitle(),
         this.atRoot,
         searchAndFilterButtons(
           () => page.searchable(),
@@ -26,7 +26,7 @@ class SubjectMiscView extends PageView<SubjectMiscPage> {
         page.offlineNote,
         filterChip(page.filterLabel, () => page.clearFilter()),
       )}
-      ${feedBody(page, page.rows, rowOperations(page), page.rule, page.showsEmpty ? UNASSIGNED_POSTS_EMPTY : undefined)}
+      ${feedBody(page, page.rows, rowOperations(page), page.rule, page.showsEmpty ? unassignedPostsEmpty() : undefined)}
     `;
   }
 }

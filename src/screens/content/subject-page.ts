@@ -5,11 +5,14 @@ import type { AppContext } from "../../app/context.ts";
 import { keptSlot } from "../../app/kept-copies.ts";
 import { Latest } from "../../app/latest.ts";
 import { PostListScreen } from "../../app/post-screen.ts";
+import { msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import type { Anchor, Loading } from "../../platform/ports.ts";
 import { postFilterLabel } from "./post-filter-popover-page.ts";
 
-export const CHAPTER_POSTS_EMPTY = "No Post(s) Found";
+export function chapterPostsEmpty(): string {
+  return msg("No Post(s) Found");
+}
 
 type ChapterPostsRequest = { token: string; chapter_id: Identity; order?: "mv"; type?: PostFilter };
 

@@ -1,6 +1,7 @@
 import { isRecord, listOf, sameIdentity, textOf } from "../../api/compare.ts";
 import type { Identity, SubjectRecord } from "../../api/records.ts";
 import { Screen } from "../../app/screen.ts";
+import { msg } from "../../app/texts.ts";
 import type { Anchor, Navigation } from "../../platform/ports.ts";
 import { subjectIconUrl } from "./subject-icon.ts";
 
@@ -63,6 +64,6 @@ export class SubjectNames {
   /** The chip's text for the subject on screen; undefined for all subjects. */
   label(filter: Identity | undefined): string | undefined {
     if (filter === undefined) return undefined;
-    return this.names.get(String(filter)) || "One subject";
+    return this.names.get(String(filter)) || msg("One subject");
   }
 }

@@ -3,6 +3,7 @@ import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.
 import ellipsisHorizontal from "ionicons-svg/ellipsis-horizontal.svg?raw";
 import { html } from "lit";
 import type { AppContext } from "../../app/context.ts";
+import { msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
 import { filterChip } from "../../ui/filter-chip.ts";
@@ -11,7 +12,7 @@ import { defineAll } from "../../ui/ionic.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { feedBody, rowOperations } from "../../ui/post-list-view.ts";
 import { searchAndFilterButtons } from "./chapter-view-parts.ts";
-import { CHAPTER_POSTS_EMPTY, SubjectPage } from "./subject-page.ts";
+import { chapterPostsEmpty, SubjectPage } from "./subject-page.ts";
 
 defineAll(defineButton, defineIcon);
 registerIcons({ "ellipsis-horizontal": ellipsisHorizontal });
@@ -34,18 +35,18 @@ class SubjectView extends PageView<SubjectPage> {
         page.offlineNote,
         filterChip(page.filterLabel, () => page.clearFilter()),
       )}
-      <section class="chapter-bar" aria-label="Chapter">
+      <section class="chapter-bar" aria-label=${msg("Chapter")}>
         <h2 class="chapter-bar-heading">${page.heading}</h2>
         <ion-button
           class="chapter-more"
           fill="clear"
-          aria-label="Other chapters"
+          aria-label=${msg("Other chapters")}
           @click=${(event: Event) => page.SubjectSearch(event)}
         >
           <ion-icon slot="icon-only" name="ellipsis-horizontal" aria-hidden="true"></ion-icon>
         </ion-button>
       </section>
-      ${feedBody(page, page.rows, rowOperations(page), page.rule, page.showsEmpty ? CHAPTER_POSTS_EMPTY : undefined)}
+      ${feedBody(page, page.rows, rowOperations(page), page.rule, page.showsEmpty ? chapterPostsEmpty() : undefined)}
     `;
   }
 }

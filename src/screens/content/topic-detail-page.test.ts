@@ -264,3 +264,45 @@ describe("TopicDetailPage star and assessments", () => {
     expect(page.durationText({ duration })).toBe(text);
   });
 });
+
+describe("sharing a post", () => {
+  const post: PostDetailRecord = {
+    topic: {
+      id: 46,
+      topic_title: "Fractions",
+      description: "<p>The body stays here.</p>",
+      shortdescription: "Summary",
+    },
+  };
+
+  it("shares the post's title and its address, and nothing else, once the post has come", async () => {
+    const { ctx, page, answer } = await open(46);
+    expect(page.showsShare).toBe(false);
+    await answer(post);
+    expect(page.showsShare).toBe(true);
+    await Promise.all([page.share(), page.share()]);
+    expect(ctx.sharing.shared).toEqual([{ title: "Fractions", address: "#/post/46" }]);
+    expect(ctx.overlays.toasts).toEqual([]);
+  });
+
+  it("offers no share control where the phone or browser cannot share", async () => {
+    const ctx = await signedInContext();
+    ctx.sharing.offered = false;
+    vi.spyOn(ctx.api, "ViewPost").mockResolvedValue(post);
+    const page = new TopicDetailPage(ctx, { post_id: 46 }, new SafePipe(sanitize));
+    page.loaded();
+    await settle();
+    expect(page.topic.topic_title).toBe("Fractions");
+    expect(page.showsShare).toBe(false);
+  });
+
+  it("says so when the share sheet cannot open", async () => {
+    const { ctx, page, answer } = await open(46);
+    await answer(post);
+    ctx.sharing.failure = new Error("no share target");
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    await page.share();
+    expect(ctx.overlays.toasts.map((toast) => toast.text)).toEqual(["The post could not be shared."]);
+    warn.mockRestore();
+  });
+});

@@ -19,8 +19,11 @@ import type {
 } from "../../api/records.ts";
 import { BodyLoad } from "../../app/body-load.ts";
 import type { AppContext } from "../../app/context.ts";
+import { InFlight } from "../../app/in-flight.ts";
 import { keptSlot } from "../../app/kept-copies.ts";
 import { PostScreen } from "../../app/post-screen.ts";
+import { msg } from "../../app/texts.ts";
+import { addressOf } from "../../platform/addresses.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import type { Loading } from "../../platform/ports.ts";
 import { minutesText } from "../../ui/assessment-row-model.ts";
@@ -30,8 +33,11 @@ import { submissionDate } from "../../ui/time-of-post.ts";
 import { Assessment } from "./assessment-tap.ts";
 import type { SafePipe, Trusted } from "./safe-pipe.ts";
 
-export const CANNOT_PLAY = "This video cannot be played.";
+export function cannotPlay(): string {
+  return msg("This video cannot be played.");
+}
 export const CANNOT_PLAY_MS = 3000;
+export const SHARE_FAILED_MS = 3000;
 
 export interface AttachmentTile {
   document: DocumentRecord;
@@ -54,6 +60,9 @@ export class TopicDetailPage extends PostScreen {
   /** The post on its way, failed to come, or shown. */
   readonly bodyLoad = new BodyLoad(() => this.changed());
   private body: { source: string; trusted: Trusted } | undefined;
+  /** Whether the phone or browser can share: the share control shows only then. */
+  canShare = false;
+  private readonly sharing = new InFlight();
 
   constructor(
     ctx: AppContext,
@@ -69,6 +78,34 @@ export class TopicDetailPage extends PostScreen {
 
   override loaded(): void {
     void this.open();
+    void this.ctx.sharing.available().then((offered) => {
+      this.canShare = offered;
+      this.changed();
+    });
+  }
+
+  /** The share control shows once the post has come, where the phone or browser can share. */
+  get showsShare(): boolean {
+    return this.canShare && textOf(this.topic, "topic_title") !== "";
+  }
+
+  /**
+   * Shares the post's title and its address, nothing else of it. A student who closes the share
+   * sheet has shared nothing; a sheet that cannot open is told.
+   */
+  share(): Promise<void> {
+    return this.sharing
+      .run(async () => {
+        const address = addressOf("TopicDetailPage", { post_id: this.postId });
+        if (!address) return;
+        try {
+          await this.ctx.sharing.share({ title: textOf(this.topic, "topic_title"), address });
+        } catch (error) {
+          console.warn("The post could not be shared:", error instanceof Error ? error.message : error);
+          this.ctx.overlays.toast(msg("The post could not be shared."), SHARE_FAILED_MS, "bottom");
+        }
+      })
+      .then(() => undefined);
   }
 
   private async open(): Promise<void> {
@@ -202,14 +239,14 @@ export class TopicDetailPage extends PostScreen {
   /** A stream that is not an https address would play in the clear, or not at all: the student is told. */
   showVideo(address: string): void {
     if (isHttpsAddress(address)) this.ctx.media.playVideo(address);
-    else this.ctx.overlays.toast(CANNOT_PLAY, CANNOT_PLAY_MS, "bottom");
+    else this.ctx.overlays.toast(cannotPlay(), CANNOT_PLAY_MS, "bottom");
   }
 
   /** Plays the id, or the id read out of a YouTube address; where none can be read, says so. */
   playVideo(videoId: string | undefined): void {
     const id = youtubeVideoId(videoId);
     if (id) this.ctx.media.playYoutube(id);
-    else this.ctx.overlays.toast(CANNOT_PLAY, CANNOT_PLAY_MS, "bottom");
+    else this.ctx.overlays.toast(cannotPlay(), CANNOT_PLAY_MS, "bottom");
   }
 
   Assessment(

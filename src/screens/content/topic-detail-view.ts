@@ -5,12 +5,14 @@ import attach from "ionicons-svg/attach.svg?raw";
 import documentText from "ionicons-svg/document-text.svg?raw";
 import logoYoutube from "ionicons-svg/logo-youtube.svg?raw";
 import play from "ionicons-svg/play.svg?raw";
+import shareSocialOutline from "ionicons-svg/share-social-outline.svg?raw";
 import videocam from "ionicons-svg/videocam.svg?raw";
-import { html, nothing } from "lit";
+import { html, nothing, type PropertyValues } from "lit";
 import { unsafeHTML } from "lit/directives/unsafe-html.js";
 import { textOf } from "../../api/compare.ts";
 import type { YoutubeVideo } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
+import { msg, pieces } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
 import { type AssessmentRowOperations, assessmentRow } from "../../ui/assessment-row.ts";
@@ -19,6 +21,7 @@ import { registerIcons } from "../../ui/icons.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { showDefaultOnError } from "../../ui/picture-fallback.ts";
+import { markPictures, pictureOpener } from "../../ui/picture-taps.ts";
 import { starButton } from "../../ui/post-row.ts";
 import { sanitizeHtml } from "../../ui/safe-html.ts";
 import "../../ui/styles/topic.css";
@@ -27,9 +30,18 @@ import { SafePipe } from "./safe-pipe.ts";
 import { type AttachmentTile, TopicDetailPage } from "./topic-detail-page.ts";
 
 defineAll(defineContent, defineButton, defineIcon);
-registerIcons({ attach, "document-text": documentText, "logo-youtube": logoYoutube, play, videocam });
+registerIcons({
+  attach,
+  "document-text": documentText,
+  "logo-youtube": logoYoutube,
+  play,
+  "share-social-outline": shareSocialOutline,
+  videocam,
+});
 
 class TopicDetailView extends PageView<TopicDetailPage> {
+  private readonly pictures = pictureOpener((picture) => this.screen.openPicture(picture));
+
   protected createScreen(context: AppContext, params: NavParams) {
     return new TopicDetailPage(context, params, new SafePipe(sanitizeHtml));
   }
@@ -37,13 +49,18 @@ class TopicDetailView extends PageView<TopicDetailPage> {
   override render() {
     const page = this.screen;
     const paperclip = page.showsPaperclip
-      ? html`<ion-button class="topic-paperclip" aria-label="Show or hide the description"
+      ? html`<ion-button class="topic-paperclip" aria-label=${msg("Show or hide the description")}
           aria-pressed=${page.Attachments ? "true" : "false"} @click=${() => page.toggleAttachments()}>
           <ion-icon slot="icon-only" name="attach" aria-hidden="true"></ion-icon>
         </ion-button>`
       : nothing;
+    const share = page.showsShare
+      ? html`<ion-button class="topic-share" aria-label=${msg("Share")} @click=${() => void page.share()}>
+          <ion-icon slot="icon-only" name="share-social-outline" aria-hidden="true"></ion-icon>
+        </ion-button>`
+      : nothing;
     return html`
-      ${appHeader("", this.atRoot, paperclip, page.offlineNote)}
+      ${appHeader("", this.atRoot, share === nothing && paperclip === nothing ? nothing : html`${share}${paperclip}`, page.offlineNote)}
       <ion-content class="topic-content">
         ${this.post(page)}
       </ion-content>
@@ -66,16 +83,16 @@ class TopicDetailView extends PageView<TopicDetailPage> {
             </div>
             <div class="topic-meta">
               <p class="topic-by">
-                ${page.subjectName === "" ? nothing : html`In <b>${page.subjectName}</b>, `}${page.teacherName === "" ? nothing : html`By <b>${page.teacherName}</b>, `}<br />
-                ${submission === undefined ? nothing : html`<span class="topic-submission">Submission Date <b>${submission}</b></span>`}
+                ${page.subjectName === "" ? nothing : pieces(msg("In {0}, "), html`<b>${page.subjectName}</b>`)}${page.teacherName === "" ? nothing : pieces(msg("By {0}, "), html`<b>${page.teacherName}</b>`)}<br />
+                ${submission === undefined ? nothing : html`<span class="topic-submission">${msg("Submission Date")} <b>${submission}</b></span>`}
               </p>
               <span class="topic-age">${page.age}</span>
             </div>
           </header>
           ${page.Attachments ? this.description(page) : nothing}
-          <h2 class="topic-section">Attachments</h2>
+          <h2 class="topic-section">${msg("Attachments")}</h2>
           <div class="topic-tiles">${page.tiles.map((tile) => this.tile(page, tile))}</div>
-          ${page.showsNoAttachments ? html`<p class="topic-none">No Attachment(s) Found</p>` : nothing}
+          ${page.showsNoAttachments ? html`<p class="topic-none">${msg("No Attachment(s) Found")}</p>` : nothing}
           ${this.youtube(page, page.youtubeVideos)}
           ${page.showsAssessments ? this.assessments(page) : nothing}
         </article>
@@ -85,10 +102,10 @@ class TopicDetailView extends PageView<TopicDetailPage> {
   private description(page: TopicDetailPage) {
     return html`
       <section class="topic-card topic-text">
-        <h2 class="topic-label">Brief Summary</h2>
+        <h2 class="topic-label">${msg("Brief Summary")}</h2>
         <p class="topic-summary">${textOf(page.topic, "shortdescription")}</p>
-        <h2 class="topic-label">Main Content / Description</h2>
-        <div class="topic-body">${unsafeHTML(page.description.value)}</div>
+        <h2 class="topic-label">${msg("Main Content / Description")}</h2>
+        <div class="topic-body" @click=${this.pictures.click} @keydown=${this.pictures.keydown}>${unsafeHTML(page.description.value)}</div>
       </section>
     `;
   }
@@ -98,7 +115,7 @@ class TopicDetailView extends PageView<TopicDetailPage> {
       <button type="button" class="topic-tile ${tile.video ? "tile-video" : "tile-document"}" @click=${() => page.openTile(tile)}>
         <span class="tile-picture">
           <img src=${tile.picture} alt="" loading="lazy" @error=${showDefaultOnError} />
-          <span class="tile-mark"><ion-icon name=${tile.video ? "videocam" : "document-text"} aria-label=${tile.video ? "Video" : "Document"}></ion-icon></span>
+          <span class="tile-mark"><ion-icon name=${tile.video ? "videocam" : "document-text"} aria-label=${tile.video ? msg("Video") : msg("Document")}></ion-icon></span>
         </span>
         ${
           tile.video
@@ -112,11 +129,11 @@ class TopicDetailView extends PageView<TopicDetailPage> {
   private youtube(page: TopicDetailPage, videos: YoutubeVideo[] | undefined) {
     if (!videos) return nothing;
     return html`
-      <h2 class="topic-section">Youtube Videos</h2>
+      <h2 class="topic-section">${msg("Youtube Videos")}</h2>
       <div class="topic-tiles">
         ${videos.map(
           (video) => html`
-            <button type="button" class="topic-tile tile-youtube" aria-label="Play video"
+            <button type="button" class="topic-tile tile-youtube" aria-label=${msg("Play video")}
               @click=${() => page.playVideo(video.youtube_video)}>
               <span class="tile-picture">
                 <img src=${pictureOr(video.youtube_image)} alt="" loading="lazy" @error=${showDefaultOnError} />
@@ -136,9 +153,14 @@ class TopicDetailView extends PageView<TopicDetailPage> {
       Assessment: (a) => void page.Assessment(a.is_finished, a.attempted, a.id),
     };
     return html`
-      <h2 class="topic-section">Assessments</h2>
+      <h2 class="topic-section">${msg("Assessments")}</h2>
       <div class="topic-assessments">${page.assessmentRows.map((a) => assessmentRow(a, ops))}</div>
     `;
+  }
+
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    markPictures(this.querySelector(".topic-body"));
   }
 }
 

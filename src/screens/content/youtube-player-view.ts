@@ -1,6 +1,7 @@
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { html, nothing } from "lit";
 import type { AppContext } from "../../app/context.ts";
+import { msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { modalHeader } from "../../ui/modal-header.ts";
@@ -25,7 +26,7 @@ class YoutubePlayerView extends PageView<YoutubePlayerPage> {
         ${
           src === undefined
             ? nothing
-            : html`<iframe class="player-frame" title="YouTube video" src=${src} allow=${VIDEO_FEATURES} allowfullscreen
+            : html`<iframe class="player-frame" title=${msg("YouTube video")} src=${src} allow=${VIDEO_FEATURES} allowfullscreen
                 sandbox="allow-scripts allow-same-origin allow-presentation allow-popups"
                 referrerpolicy="strict-origin-when-cross-origin"></iframe>`
         }

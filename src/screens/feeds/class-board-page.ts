@@ -3,9 +3,12 @@ import type { PostRecord } from "../../api/records.ts";
 import { BodyLoad } from "../../app/body-load.ts";
 import { keptSlot } from "../../app/kept-copies.ts";
 import { PostListScreen } from "../../app/post-screen.ts";
+import { msg } from "../../app/texts.ts";
 import type { Loading } from "../../platform/ports.ts";
 
-export const CLASS_BOARD_EMPTY = "No Post(s) Found";
+export function classBoardEmpty(): string {
+  return msg("No Post(s) Found");
+}
 
 /** The homework feed ("Type" "Homework") or the class-board notices (any other "Type"). */
 export class ClassBoardPage extends PostListScreen {

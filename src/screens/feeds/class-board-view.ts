@@ -4,7 +4,7 @@ import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { feedBody, rowOperations } from "../../ui/post-list-view.ts";
-import { CLASS_BOARD_EMPTY, ClassBoardPage } from "./class-board-page.ts";
+import { ClassBoardPage, classBoardEmpty } from "./class-board-page.ts";
 
 class ClassBoardView extends PageView<ClassBoardPage> {
   protected createScreen(context: AppContext, params: NavParams) {
@@ -16,7 +16,7 @@ class ClassBoardView extends PageView<ClassBoardPage> {
     const ops = rowOperations(page, (post) => page.HomeWork(post));
     return html`
       ${appHeader(page.type, this.atRoot, nothing, page.offlineNote)}
-      ${feedBody(page, page.rows, ops, page.rule, page.showsEmpty ? CLASS_BOARD_EMPTY : undefined)}
+      ${feedBody(page, page.rows, ops, page.rule, page.showsEmpty ? classBoardEmpty() : undefined)}
     `;
   }
 }

@@ -1,7 +1,12 @@
+import { msg } from "../../app/texts.ts";
 import { FilteredPostsScreen } from "./filtered-posts-screen.ts";
 
-export const PENDING_HOMEWORK_TITLE = "Unread Homework";
-export const PENDING_HOMEWORK_EMPTY = "No pending homework";
+export function pendingHomeworkTitle(): string {
+  return msg("Unread Homework");
+}
+export function pendingHomeworkEmpty(): string {
+  return msg("No pending homework");
+}
 
 /** The homework posts the student has not read yet. */
 export class PenddingHomeworkPage extends FilteredPostsScreen {

@@ -6,9 +6,9 @@ import { filterChip } from "../../ui/filter-chip.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { feedBody, filterButton, rowOperations } from "../../ui/post-list-view.ts";
 import {
-  PENDING_HOMEWORK_EMPTY,
-  PENDING_HOMEWORK_TITLE,
   PenddingHomeworkPage,
+  pendingHomeworkEmpty,
+  pendingHomeworkTitle,
 } from "./pendding-homework-page.ts";
 
 class PenddingHomeworkView extends PageView<PenddingHomeworkPage> {
@@ -20,13 +20,13 @@ class PenddingHomeworkView extends PageView<PenddingHomeworkPage> {
     const page = this.screen;
     return html`
       ${appHeader(
-        PENDING_HOMEWORK_TITLE,
+        pendingHomeworkTitle(),
         this.atRoot,
         filterButton((anchor) => page.Subject_Filter(anchor)),
         page.offlineNote,
         filterChip(page.filterLabel, () => page.clearFilter()),
       )}
-      ${feedBody(page, page.rows, rowOperations(page), page.rule, page.showsEmpty ? PENDING_HOMEWORK_EMPTY : undefined)}
+      ${feedBody(page, page.rows, rowOperations(page), page.rule, page.showsEmpty ? pendingHomeworkEmpty() : undefined)}
     `;
   }
 }

@@ -1,7 +1,10 @@
 import { shownText } from "../../api/compare.ts";
+import { msg } from "../../app/texts.ts";
 import { FilteredPostsScreen, type PostsType } from "./filtered-posts-screen.ts";
 
-export const UNREAD_POSTS_EMPTY = "No post(s) found";
+export function unreadPostsEmpty(): string {
+  return msg("No post(s) found");
+}
 
 /** The unread posts ("Type" "pendingP") or all posts ("totalPosts"). */
 export class UnReadPostPage extends FilteredPostsScreen {
@@ -13,6 +16,6 @@ export class UnReadPostPage extends FilteredPostsScreen {
   }
 
   get header(): string {
-    return this.postsType === "totalPosts" ? "Total Posts" : "Unread Post";
+    return this.postsType === "totalPosts" ? msg("Total Posts") : msg("Unread Post");
   }
 }

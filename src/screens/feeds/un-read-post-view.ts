@@ -5,7 +5,7 @@ import { appHeader } from "../../ui/app-header.ts";
 import { filterChip } from "../../ui/filter-chip.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { feedBody, filterButton, rowOperations } from "../../ui/post-list-view.ts";
-import { UNREAD_POSTS_EMPTY, UnReadPostPage } from "./un-read-post-page.ts";
+import { UnReadPostPage, unreadPostsEmpty } from "./un-read-post-page.ts";
 
 class UnReadPostView extends PageView<UnReadPostPage> {
   protected createScreen(context: AppContext, params: NavParams) {
@@ -22,7 +22,7 @@ class UnReadPostView extends PageView<UnReadPostPage> {
         page.offlineNote,
         filterChip(page.filterLabel, () => page.clearFilter()),
       )}
-      ${feedBody(page, page.rows, rowOperations(page), page.rule, page.showsEmpty ? UNREAD_POSTS_EMPTY : undefined)}
+      ${feedBody(page, page.rows, rowOperations(page), page.rule, page.showsEmpty ? unreadPostsEmpty() : undefined)}
     `;
   }
 }

@@ -7,6 +7,7 @@ import type { PostListReply, PostRecord } from "../../api/records.ts";
 import type { AppContext } from "../../app/context.ts";
 import { Latest, type Ticket } from "../../app/latest.ts";
 import type { Send } from "../../app/post-star.ts";
+import { msg } from "../../app/texts.ts";
 import type { Loading } from "../../platform/ports.ts";
 
 /** Input is gathered this long before its search goes out; a further input restarts the wait. */
@@ -28,7 +29,9 @@ export interface KeywordSearchHost {
 }
 
 /** What a search screen says when its list, an answer, holds no post. */
-export const SEARCH_EMPTY = "No Post(s) Found";
+export function searchEmpty(): string {
+  return msg("No Post(s) Found");
+}
 
 export class KeywordSearch {
   list: PostRecord[];

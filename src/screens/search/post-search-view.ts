@@ -4,7 +4,7 @@ import { html } from "lit";
 import { PageView } from "../../ui/page-view.ts";
 import { postList } from "../../ui/post-list.ts";
 import { emptyNote, rowOperations } from "../../ui/post-list-view.ts";
-import { SEARCH_EMPTY } from "./keyword-search.ts";
+import { searchEmpty } from "./keyword-search.ts";
 import type { PostSearchScreen } from "./post-search-screen.ts";
 import { focusFieldWhenShown, searchHeader } from "./search-view-parts.ts";
 import "../../ui/styles/posts.css";
@@ -20,7 +20,7 @@ export abstract class PostSearchView<S extends PostSearchScreen> extends PageVie
     return html`
       ${searchHeader(page)}
       <ion-content class="search-content" .scrollY=${false}>
-        ${page.showsEmpty ? emptyNote(SEARCH_EMPTY) : postList(page.rows, rowOperations(page), page.rule)}
+        ${page.showsEmpty ? emptyNote(searchEmpty()) : postList(page.rows, rowOperations(page), page.rule)}
       </ion-content>
     `;
   }

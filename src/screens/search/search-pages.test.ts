@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { PostRecord } from "../../api/records.ts";
-import { FAILURE_TEXT } from "../../app/failure.ts";
+import { failureText } from "../../app/failure.ts";
 import { makeTestContext, settle, type TestContext } from "../../platform/fakes/index.ts";
 import { signedInContext, TOKEN } from "../content/testing.ts";
 import { SEARCH_PAUSE_MS } from "./keyword-search.ts";
@@ -115,7 +115,7 @@ describe.each(SEARCHES)("$name", (search) => {
   });
 
   it.each([
-    { case: "no reply", answer: undefined, rows: opening, told: [FAILURE_TEXT] },
+    { case: "no reply", answer: undefined, rows: opening, told: [failureText()] },
     {
       case: "a reply without allPosts",
       answer: { message: { success: "", response_code: 200 } },

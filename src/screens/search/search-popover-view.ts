@@ -3,7 +3,7 @@ import type { AppContext } from "../../app/context.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { emptyNote } from "../../ui/post-list-view.ts";
-import { SEARCH_EMPTY } from "./keyword-search.ts";
+import { searchEmpty } from "./keyword-search.ts";
 import { SearchPopoverPage } from "./search-popover-page.ts";
 import { focusFieldWhenShown, searchHeader } from "./search-view-parts.ts";
 import { shortPostList } from "./short-post-list.ts";
@@ -24,7 +24,7 @@ class SearchPopoverView extends PageView<SearchPopoverPage> {
     return html`
       ${searchHeader(page)}
       <ion-content class="search-content" .scrollY=${false}>
-        ${page.showsEmpty ? emptyNote(SEARCH_EMPTY) : shortPostList(page.list, (post) => page.topic_detail(post))}
+        ${page.showsEmpty ? emptyNote(searchEmpty()) : shortPostList(page.list, (post) => page.topic_detail(post))}
       </ion-content>
     `;
   }

@@ -4,7 +4,7 @@
 import { describe, expect, it } from "vitest";
 import { RestProvider } from "../../api/rest-provider.ts";
 import { Transport } from "../../api/transport.ts";
-import { FAILURE_TEXT } from "../../app/failure.ts";
+import { failureText } from "../../app/failure.ts";
 import { settle, TEST_SETTINGS } from "../../platform/fakes/index.ts";
 import { signedInContext } from "../content/testing.ts";
 import { SEARCH_PAUSE_MS } from "./keyword-search.ts";
@@ -72,6 +72,6 @@ describe.each(SEARCHES)("$name over the wire", (search) => {
     await settle();
     expect(sent).toHaveLength(1);
     expect(page.list).toBe(list);
-    expect(ctx.overlays.toasts.map((toast) => toast.text)).toEqual([FAILURE_TEXT]);
+    expect(ctx.overlays.toasts.map((toast) => toast.text)).toEqual([failureText()]);
   });
 });

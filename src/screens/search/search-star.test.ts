@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Reply } from "../../api/records.ts";
-import { FAILURE_TEXT } from "../../app/failure.ts";
+import { failureText } from "../../app/failure.ts";
 import { settle } from "../../platform/fakes/index.ts";
 import { deferred, signedInContext, TOKEN } from "../content/testing.ts";
 import { DashboardSearchPage } from "./dashboard-search-page.ts";
@@ -74,7 +74,7 @@ describe.each(starred)("$name star change", (search) => {
     await settle();
     expect(ctx.overlays.openLoadings).toBe(0);
     expect(page.list).toBe(found);
-    expect(ctx.overlays.toasts.map((toast) => toast.text)).toEqual([FAILURE_TEXT]);
+    expect(ctx.overlays.toasts.map((toast) => toast.text)).toEqual([failureText()]);
   });
 
   it("sends no reload after a refused change", async () => {

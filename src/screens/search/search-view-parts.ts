@@ -10,6 +10,8 @@ import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import closeCircle from "ionicons-svg/close-circle.svg?raw";
 import { html } from "lit";
+import { ref } from "lit/directives/ref.js";
+import { msg, onLanguage } from "../../app/texts.ts";
 import { registerIcons } from "../../ui/icons.ts";
 import { defineAll } from "../../ui/ionic.ts";
 import { closeButton } from "../../ui/modal-header.ts";
@@ -28,6 +30,31 @@ export interface SearchBar {
 type SearchInput = CustomEvent<{ value?: string | null }>;
 
 /**
+ * Ionic names the search field's input "search text" and its clear button "reset", in English,
+ * and names them so again whenever it draws the field: they keep the app's own names, in the
+ * language on show, for as long as the field is there.
+ */
+function nameSearchParts(element: Element | undefined): void {
+  if (!(element instanceof HTMLElement) || element.dataset.named !== undefined) return;
+  element.dataset.named = "";
+  const label = (part: Element | null, name: string) => {
+    if (part && part.getAttribute("aria-label") !== name) part.setAttribute("aria-label", name);
+  };
+  const name = () => {
+    label(element.querySelector("input"), msg("Search"));
+    label(element.querySelector(".searchbar-clear-button"), msg("Clear"));
+  };
+  const drawn = new MutationObserver(name);
+  drawn.observe(element, { subtree: true, childList: true, attributeFilter: ["aria-label"] });
+  const stop = onLanguage(() => {
+    if (element.isConnected) return name();
+    stop();
+    drawn.disconnect();
+  });
+  name();
+}
+
+/**
  * Puts the cursor in the search field once the screen has come in, so that a phone brings up
  * its keyboard: a search screen is opened to type into.
  */
@@ -43,15 +70,16 @@ export function searchHeader(page: SearchBar) {
     <ion-header class="search-header">
       <ion-toolbar color="primary">
         <ion-searchbar
+          ${ref(nameSearchParts)}
           class="search-field"
           .value=${page.myInput}
-          placeholder="Search"
+          placeholder=${msg("Search")}
           clear-icon="close-circle"
           inputmode="search"
           enterkeyhint="search"
           @ionInput=${(event: SearchInput) => page.onInput(event.detail.value ?? "")}
         ></ion-searchbar>
-        <ion-buttons slot="end">${closeButton(() => page.close(), "Close search")}</ion-buttons>
+        <ion-buttons slot="end">${closeButton(() => page.close(), msg("Close search"))}</ion-buttons>
       </ion-toolbar>
     </ion-header>
   `;
