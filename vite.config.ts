@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { chunkNamer } from "./scripts/first-screen-chunks.ts";
+import { materialStylesOnly } from "./scripts/one-mode-styles.ts";
 import { precacheWorker } from "./scripts/precache-plugin.ts";
 
 // Rolldown does not honour the nested `sideEffects: false` of @ionic/core/components, so say it here:
@@ -29,8 +30,9 @@ const firstScreenChunk = chunkNamer({
 
 export default defineConfig({
   base: "./",
-  // The web build's service worker, which keeps the app's own files for starts without a network.
-  plugins: [precacheWorker(source("./src/pwa/service-worker.js"))],
+  // The web build's service worker, which keeps the app's own files for starts without a network;
+  // Ionic's components without the styles of the mode the app never shows (src/main.ts: "md").
+  plugins: [precacheWorker(source("./src/pwa/service-worker.js")), materialStylesOnly()],
   resolve: {
     alias: {
       "firebase/messaging": fileURLToPath(

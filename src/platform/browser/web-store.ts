@@ -11,6 +11,10 @@ export class WebStore implements KeyValueStore {
   constructor(private readonly storage: Storage = localStorage) {}
 
   async get(key: string): Promise<unknown> {
+    return this.read(key);
+  }
+  /** The value at once: the browser's storage answers synchronously. */
+  read(key: string): unknown {
     return parseStored(this.storage.getItem(WEB_STORE_PREFIX + key));
   }
   async set(key: string, value: unknown): Promise<void> {
