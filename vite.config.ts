@@ -23,7 +23,7 @@ const firstScreenChunk = chunkNamer({
       firstScreen: true,
       takesShared: true,
     },
-    { name: "menu", view: source("./src/app/side-menu-view.ts"), firstScreen: false },
+    { name: "menu", view: source("./src/app/side-menu-view.ts"), firstScreen: false, everyStart: true },
   ],
   sharedName: "screen-kit",
 });

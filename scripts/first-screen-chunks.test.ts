@@ -30,9 +30,9 @@ const app = graph({
   overlays: { imports: ["core"], lazy: ["ion-loading", "ion-toast"] },
   core: {},
   "home-view": { imports: ["page-view", "header", "tiles", "spinner"] },
-  "login-view": { imports: ["page-view", "form", "core"] },
+  "login-view": { imports: ["page-view", "form", "core", "switch"] },
   "topic-view": { imports: ["page-view", "header", "rich-text"] },
-  "menu-view": { imports: ["page-view", "menu-list", "ripple", "gesture"] },
+  "menu-view": { imports: ["page-view", "menu-list", "ripple", "gesture", "switch"] },
   "ion-loading": { imports: ["spinner", "overlay-base", "gesture"] },
   "ion-toast": { imports: ["overlay-base", "ripple"] },
   "page-view": { imports: ["lit"] },
@@ -46,6 +46,7 @@ const app = graph({
   "menu-list": {},
   ripple: {},
   gesture: {},
+  switch: {},
 });
 
 const plan: ChunkPlan = {
@@ -74,7 +75,7 @@ describe("assignChunks", () => {
       ["ion-loading", "overlay-base"],
       "loading",
     ],
-    ["what another view of the plan imports too is left alone", ["gesture"], undefined],
+    ["what another view of the plan imports too is left alone", ["gesture", "switch"], undefined],
     [
       "what an overlay imports too is left alone by a view that takes no shared modules",
       ["ripple"],
@@ -82,6 +83,23 @@ describe("assignChunks", () => {
     ],
     ["the menu's own modules", ["menu-view", "menu-list"], "menu"],
     ["other screens split automatically", ["topic-view", "rich-text", "ion-toast"], undefined],
+  ])("%s", (_case, ids, name) => {
+    for (const id of ids) expect(chunks.get(id)).toBe(name);
+  });
+});
+
+describe("assignChunks with the menu loaded at every start", () => {
+  const chunks = assignChunks(app, {
+    ...plan,
+    views: plan.views.map((view) => (view.name === "menu" ? { ...view, everyStart: true } : view)),
+  });
+
+  it.each([
+    ["what a first screen shares with it goes to the shared chunk", ["switch"], "kit"],
+    ["so does what the loading overlay shares with it", ["gesture"], "kit"],
+    ["its own modules stay its own", ["menu-view", "menu-list"], "menu"],
+    ["what it shares with a later overlay only is left alone", ["ripple"], undefined],
+    ["the first screens' own modules stay theirs", ["login-view", "form"], "sign-in"],
   ])("%s", (_case, ids, name) => {
     for (const id of ids) expect(chunks.get(id)).toBe(name);
   });

@@ -1,7 +1,8 @@
 // Chunk groups for the build, so that a first screen comes in a few larger files instead of a
 // waterfall of small ones. The modules that two or more first-screen parts (the sign-in view,
 // the dashboard view, the loading overlay) import go into one shared chunk, which every start
-// loads anyway. A view's other modules go into one chunk per view, unless something that may load
+// loads anyway, and so do those that a first screen shares with the side menu, which every
+// start loads after it. A view's other modules go into one chunk per view, unless something that may load
 // without that view (an overlay, the other first screen, the menu) imports them too; the screens
 // that only ever open after a first screen may import a view's chunk. Everything else keeps the
 // bundler's automatic splitting.
@@ -29,6 +30,11 @@ export interface ViewChunk {
    * which then load this chunk: for a part that nearly every start loads anyway.
    */
   takesShared?: boolean;
+  /**
+   * Loads at every start, after the first screen (the side menu): what it shares with a first
+   * screen goes to the shared chunk, which every start loads anyway, rather than to files of its own.
+   */
+  everyStart?: boolean;
 }
 
 export interface ChunkPlan {
@@ -89,6 +95,11 @@ export function assignChunks(graph: ModuleGraph, plan: ChunkPlan): Map<string, s
     }
   }
   for (const [id, users] of firstScreenUsers) if (users > 1) chunks.set(id, plan.sharedName);
+  for (const view of plan.views.filter((v) => v.everyStart)) {
+    for (const id of closures.get(view.view) ?? []) {
+      if (firstScreenUsers.has(id)) chunks.set(id, plan.sharedName);
+    }
+  }
 
   const viewIds = new Set(plan.views.map((v) => v.view));
   const laterScreens = new Set(graph.getModuleInfo(plan.pages)?.dynamicallyImportedIds ?? []);

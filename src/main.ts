@@ -6,6 +6,8 @@ import "@ionic/core/css/typography.css";
 import "./theme.css";
 import "@ionic/core/css/palettes/dark.system.css";
 import "./ui/styles/dark.css";
+// The language choice shows on the sign-in screen and in the menu, one of which every start draws.
+import "./ui/styles/language.css";
 import { initialize } from "@ionic/core/components";
 import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";
 import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav.js";

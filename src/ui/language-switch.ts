@@ -1,9 +1,9 @@
 // The choice of the app's language: each language named in itself, so that a student finds
-// theirs whichever is on show, and the one on show pressed.
+// theirs whichever is on show, and the one on show pressed. Its styles (styles/language.css) come
+// with the first file, as the sign-in screen and the menu both show it.
 
 import { html, nothing } from "lit";
 import { type Language, language, msg } from "../app/texts.ts";
-import "./styles/language.css";
 
 const LANGUAGES: ReadonlyArray<{ lang: Language; name: string }> = [
   { lang: "en", name: "English" },
