@@ -81,7 +81,7 @@ describe("overBudget", () => {
 
   it.each([
     ["within both limits", {}, []],
-    ["a byte over the size", { totalGzipBytes: FIRST_LOAD_BUDGET_BYTES + 1 }, [/over 90\.0 KB/]],
+    ["a byte over the size", { totalGzipBytes: FIRST_LOAD_BUDGET_BYTES + 1 }, [/over 80\.0 KB/]],
     [
       "a request too many before the API",
       { requestsBeforeApi: REQUESTS_BEFORE_API_BUDGET + 1 },

@@ -13,7 +13,7 @@ import { studentRecord } from "../e2e/school-data.ts";
 import { createPlatform } from "../server/platform.ts";
 import { DEMO_ACCOUNTS } from "../server/seed.ts";
 
-export const FIRST_LOAD_BUDGET_BYTES = 90 * 1024;
+export const FIRST_LOAD_BUDGET_BYTES = 80 * 1024;
 /** At most this many requests (the page itself included) before the first API request. */
 export const REQUESTS_BEFORE_API_BUDGET = 12;
 
