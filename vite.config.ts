@@ -1,3 +1,4 @@
+import { realpathSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { chunkNamer } from "./scripts/first-screen-chunks.ts";
@@ -10,20 +11,24 @@ const sideEffectFree =
   /node_modules[\\/](@ionic[\\/]core[\\/]components|ionicons[\\/](components|icons))[\\/]/;
 
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+// The bundler knows a module by its real path: a node_modules linked in from elsewhere (or a
+// checkout under a linked folder) would otherwise match none of the plan's modules, and the
+// chunks would differ with the folder the build runs in.
+const moduleId = (path: string) => realpathSync(source(path));
 // The first screens and the side menu each load in a few files (see scripts/first-screen-chunks.ts).
 const firstScreenChunk = chunkNamer({
-  entries: [source("./index.html")],
-  pages: source("./src/app/page-registry.ts"),
+  entries: [moduleId("./index.html")],
+  pages: moduleId("./src/app/page-registry.ts"),
   views: [
-    { name: "dashboard", view: source("./src/screens/content/home-view.ts"), firstScreen: true },
-    { name: "sign-in", view: source("./src/screens/account/login-view.ts"), firstScreen: true },
+    { name: "dashboard", view: moduleId("./src/screens/content/home-view.ts"), firstScreen: true },
+    { name: "sign-in", view: moduleId("./src/screens/account/login-view.ts"), firstScreen: true },
     {
       name: "loading",
-      view: source("./node_modules/@ionic/core/components/ion-loading.js"),
+      view: moduleId("./node_modules/@ionic/core/components/ion-loading.js"),
       firstScreen: true,
       takesShared: true,
     },
-    { name: "menu", view: source("./src/app/side-menu-view.ts"), firstScreen: false, everyStart: true },
+    { name: "menu", view: moduleId("./src/app/side-menu-view.ts"), firstScreen: false, everyStart: true },
   ],
   sharedName: "screen-kit",
 });

@@ -121,13 +121,27 @@ describe("chunkNamer", () => {
     const name = chunkNamer(plan);
     const pass = graph({
       "index.html": { imports: ["main"] },
-      main: { lazy: ["home-view"] },
+      main: { lazy: ["home-view", "login-view", "ion-loading"] },
+      registry: {},
       "home-view": {},
+      "login-view": {},
+      "ion-loading": {},
+      "menu-view": {},
     });
 
     expect(name("home-view", pass)).toBe("dashboard");
     const lookups = pass.lookups;
     expect(name("main", pass)).toBeNull();
     expect(pass.lookups).toBe(lookups);
+  });
+
+  it("fails the build when a module of the plan is not in the graph", () => {
+    const pass = graph({
+      "index.html": { imports: ["main"] },
+      main: { lazy: ["home-view"] },
+      registry: {},
+      "home-view": {},
+    });
+    expect(() => chunkNamer(plan)("home-view", pass)).toThrow(/names login-view, which is not among/);
   });
 });

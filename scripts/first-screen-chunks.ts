@@ -79,6 +79,13 @@ function dynamicTargets(graph: ModuleGraph, entries: readonly string[]): Set<str
 
 /** Module id to chunk name, for the modules the plan places; the others are left unnamed. */
 export function assignChunks(graph: ModuleGraph, plan: ChunkPlan): Map<string, string> {
+  // A module the plan names but the graph lacks would leave its chunk out without a word, and
+  // the first load would grow with no build failing (a moved file, or a path the bundler spells
+  // otherwise, such as one through a linked folder).
+  for (const id of [...plan.entries, plan.pages, ...plan.views.map((v) => v.view)]) {
+    if (!graph.getModuleInfo(id))
+      throw new Error(`The chunk plan names ${id}, which is not among the build's modules.`);
+  }
   const initial = staticClosure(graph, plan.entries);
   const lazyClosure = (root: string) =>
     new Set([...staticClosure(graph, [root])].filter((id) => !initial.has(id)));
