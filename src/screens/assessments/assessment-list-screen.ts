@@ -9,12 +9,12 @@ import { InFlight } from "../../app/in-flight.ts";
 import { keptSlot } from "../../app/kept-copies.ts";
 import { Latest } from "../../app/latest.ts";
 import { Screen } from "../../app/screen.ts";
+import { SubjectFilter } from "../../app/subject-filter.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import type { Anchor, Loading } from "../../platform/ports.ts";
 import { minutesText } from "../../ui/assessment-row-model.ts";
 import { timeofPost } from "../../ui/time-of-post.ts";
 import { Assessment } from "../content/assessment-tap.ts";
-import { SubjectNames } from "../content/subject-popover-page.ts";
 
 export interface ListKind {
   /** Whether the screen narrows its list on a subject chosen in the subject popover. */
@@ -29,10 +29,14 @@ export abstract class AssessmentListScreen extends Screen {
   token = "";
   /** The rows in reply order; undefined while no list has arrived (or a reply came without one). */
   assessments: AssessmentRecord[] | undefined;
-  /** The subject whose assessments are on screen; undefined for all subjects. */
-  filter: Identity | undefined;
   readonly bodyLoad = new BodyLoad(() => this.changed());
-  private readonly subjects = new SubjectNames();
+  private readonly subject = new SubjectFilter({
+    nav: this.ctx.nav,
+    bodyLoad: this.bodyLoad,
+    fetch: (filter, loading) => this.fetch(filter, loading),
+    firstLoad: () => this.firstLoad(),
+    changed: () => this.changed(),
+  });
   private readonly slot = new Latest();
   private readonly opening = new InFlight();
 
@@ -50,11 +54,16 @@ export abstract class AssessmentListScreen extends Screen {
     private readonly kind: ListKind,
   ) {
     super(ctx, params);
-    if (kind.filters) this.listen("post_subject_filter", (subjectId) => void this.fetch(subjectId));
+    if (kind.filters) this.listen("post_subject_filter", (subjectId) => void this.subject.show(subjectId));
   }
 
   get filters(): boolean {
     return this.kind.filters;
+  }
+
+  /** The subject whose assessments are on screen; undefined for all subjects. */
+  get filter(): Identity | undefined {
+    return this.subject.filter;
   }
 
   get rows(): AssessmentRecord[] {
@@ -69,11 +78,11 @@ export abstract class AssessmentListScreen extends Screen {
     if (!this.kind.coversTokenRead) this.token = await this.ctx.session.token();
     await this.covered(async (loading) => {
       if (this.kind.coversTokenRead) this.token = await this.ctx.session.token();
-      await this.fetch(undefined, loading);
+      await this.subject.show(undefined, loading);
     });
   }
 
-  private async fetch(filter: Identity | undefined, loading?: Loading): Promise<void> {
+  private async fetch(filter: Identity | undefined, loading?: Loading): Promise<boolean> {
     const ticket = this.slot.take();
     const offline = keptSlot(this.kind.kept, { token: this.token, filter });
     const reply = await this.request(() => this.send(filter), {
@@ -82,30 +91,25 @@ export abstract class AssessmentListScreen extends Screen {
       offline,
       bodyLoad: this.bodyLoad,
     });
-    if (!reply) return;
+    if (!reply) return false;
     this.assessments = sentListOf(reply.totalAssessmentQuery);
-    this.filter = filter;
-    this.changed();
+    return true;
   }
 
-  /** The failure panel's Retry: the first request again. */
   retry(): void {
-    this.bodyLoad.again();
-    void this.firstLoad();
+    this.subject.retry();
   }
 
-  /** Pull-to-refresh: the list on screen again, under its subject. */
   refresh(done: () => void): void {
-    void this.fetch(this.filter).finally(done);
+    this.subject.refresh(done);
   }
 
-  /** The subject on screen, for its chip; undefined for all subjects. */
   get filterLabel(): string | undefined {
-    return this.subjects.label(this.filter);
+    return this.subject.label;
   }
 
   clearFilter(): void {
-    void this.fetch(undefined);
+    this.subject.clear();
   }
 
   age(assessment: AssessmentRecord): string {
@@ -125,7 +129,6 @@ export abstract class AssessmentListScreen extends Screen {
   }
 
   Subject_Filter(anchor: Anchor): void {
-    if (!this.filters) return;
-    void this.subjects.choose(this.ctx.nav, anchor, this.filter).then(() => this.changed());
+    if (this.filters) this.subject.choose(anchor);
   }
 }

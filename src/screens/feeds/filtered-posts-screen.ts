@@ -4,9 +4,9 @@ import { BodyLoad } from "../../app/body-load.ts";
 import type { AppContext } from "../../app/context.ts";
 import { keptSlot } from "../../app/kept-copies.ts";
 import { PostListScreen } from "../../app/post-screen.ts";
+import { SubjectFilter } from "../../app/subject-filter.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import type { Anchor, Loading } from "../../platform/ports.ts";
-import { SubjectNames } from "../content/subject-popover-page.ts";
 
 export type PostsType = "pendingP" | "totalPosts" | "pendingH";
 
@@ -17,15 +17,19 @@ export type PostsType = "pendingP" | "totalPosts" | "pendingH";
  */
 export abstract class FilteredPostsScreen extends PostListScreen {
   posts: PostRecord[] = [];
-  /** The subject whose posts are on screen; undefined for all subjects. */
-  filter: Identity | undefined;
   readonly bodyLoad = new BodyLoad(() => this.changed());
-  private readonly subjects = new SubjectNames();
+  private readonly subject = new SubjectFilter({
+    nav: this.ctx.nav,
+    bodyLoad: this.bodyLoad,
+    fetch: (filter, loading) => this.fetch(filter, loading),
+    firstLoad: () => this.firstLoad(),
+    changed: () => this.changed(),
+  });
   protected abstract readonly postsType: PostsType;
 
   constructor(ctx: AppContext, params: NavParams = {}) {
     super(ctx, params);
-    this.listen("post_subject_filter", (subjectId) => void this.fetch(subjectId));
+    this.listen("post_subject_filter", (subjectId) => void this.subject.show(subjectId));
   }
 
   protected get received(): PostRecord[] {
@@ -37,6 +41,11 @@ export abstract class FilteredPostsScreen extends PostListScreen {
     return this.posts.length === 0;
   }
 
+  /** The subject whose posts are on screen; undefined for all subjects. */
+  get filter(): Identity | undefined {
+    return this.subject.filter;
+  }
+
   override loaded(): void {
     void this.firstLoad();
   }
@@ -44,11 +53,11 @@ export abstract class FilteredPostsScreen extends PostListScreen {
   private async firstLoad(): Promise<void> {
     await this.covered(async (loading) => {
       this.token = await this.ctx.session.token();
-      await this.fetch(undefined, loading);
+      await this.subject.show(undefined, loading);
     });
   }
 
-  private async fetch(filter: Identity | undefined, loading?: Loading): Promise<void> {
+  private async fetch(filter: Identity | undefined, loading?: Loading): Promise<boolean> {
     const request = { token: this.token, type: this.postsType, filter };
     const offline = keptSlot("GetPosts_Classic", request);
     const reply = await this.request(() => this.ctx.api.GetPosts_Classic(request), {
@@ -56,37 +65,32 @@ export abstract class FilteredPostsScreen extends PostListScreen {
       offline,
       bodyLoad: this.bodyLoad,
     });
-    if (!reply) return;
+    if (!reply) return false;
     this.posts = listOf(reply.allPosts);
-    this.filter = filter;
-    this.changed();
+    return true;
   }
 
   protected reloadAfterStar(loading: Loading): Promise<void> {
-    return this.fetch(this.filter, loading);
+    return this.subject.show(this.filter, loading);
   }
 
-  /** The failure panel's Retry: the first request again. */
   retry(): void {
-    this.bodyLoad.again();
-    void this.firstLoad();
+    this.subject.retry();
   }
 
-  /** Pull-to-refresh: the list on screen again, under its subject. */
   refresh(done: () => void): void {
-    void this.fetch(this.filter).finally(done);
+    this.subject.refresh(done);
   }
 
-  /** The subject on screen, for its chip; undefined for all subjects. */
   get filterLabel(): string | undefined {
-    return this.subjects.label(this.filter);
+    return this.subject.label;
   }
 
   clearFilter(): void {
-    void this.fetch(undefined);
+    this.subject.clear();
   }
 
   Subject_Filter(anchor: Anchor): void {
-    void this.subjects.choose(this.ctx.nav, anchor, this.filter).then(() => this.changed());
+    this.subject.choose(anchor);
   }
 }
