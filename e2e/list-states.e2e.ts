@@ -274,6 +274,8 @@ describe("the waiting, failed, empty and filtered states of the lists", () => {
 
   /** The popover's entries that are marked as the filter on screen, by their accessible names. */
   async function markedEntries(button: string, entry: string): Promise<string[]> {
+    // A choice closes its popover; its entries would be read here until it is gone.
+    await expect.poll(() => page.locator("ion-popover").count()).toBe(0);
     await page.locator(button).click();
     await page.locator(`ion-popover ${entry}`).first().waitFor();
     const marked = await page
