@@ -30,6 +30,15 @@ describe("timeofPost", () => {
   it.each([undefined, null, "", "not a date"])("gives no text for %s", (value) => {
     expect(timeofPost(value, NOW)).toBe("");
   });
+
+  it.each([
+    ["an object whose conversion is broken", { toString: false }],
+    ["an object that converts to a date", { toString: (): string => "2026-03-05 09:05:00" }],
+    ["a list", ["2026-03-05"]],
+  ])("gives no text for %s, as a reply may send", (_case, value) => {
+    expect(timeofPost(value as unknown as string, NOW)).toBe("");
+    expect(submissionDate(value as unknown as string)).toBe("");
+  });
 });
 
 describe("submissionDate", () => {

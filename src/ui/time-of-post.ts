@@ -9,7 +9,8 @@ const LOCAL_DATE_TIME =
 
 /** The moment a date-time text names; undefined when it names none (a reply may send anything). */
 function readDate(text: unknown): Date | undefined {
-  if (!text) return undefined;
+  // Only a text or a number names a moment; Date would call an object's own conversion, which may throw.
+  if (!text || (typeof text !== "string" && typeof text !== "number")) return undefined;
   const parts = typeof text !== "string" || /Z$/i.test(text) ? null : LOCAL_DATE_TIME.exec(text);
   const at = parts
     ? new Date(
@@ -21,7 +22,7 @@ function readDate(text: unknown): Date | undefined {
         Number(parts[6] ?? 0),
         Number((parts[7] ?? "0").slice(0, 3)),
       )
-    : new Date(text as string);
+    : new Date(text);
   return Number.isNaN(at.getTime()) ? undefined : at;
 }
 
