@@ -9,7 +9,6 @@ import "./ui/styles/dark.css";
 // The language choice shows on the sign-in screen and in the menu, one of which every start draws.
 import "./ui/styles/language.css";
 import { initialize } from "@ionic/core/components";
-import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";
 import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav.js";
 import { RestProvider } from "./api/rest-provider.ts";
 import { Transport } from "./api/transport.ts";
@@ -49,7 +48,7 @@ function afterFirstScreen(navigation: IonicNavigation, menu: MenuControl): void 
   const stop = navigation.onRootChange(() => {
     stop();
     whenIdle(() => {
-      defineApp();
+      void import("@ionic/core/components/ion-app.js").then((app) => app.defineCustomElement());
       void navigation.keep();
       void view.start();
       void loadBackButton();
