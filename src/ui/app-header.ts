@@ -6,11 +6,12 @@ import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion
 import { html, nothing, type TemplateResult } from "lit";
 import { msg } from "../app/texts.ts";
 import { loadBackButton } from "./back-button.ts";
-import { defineAll } from "./ionic.ts";
+import { defineAfterFirstFrame, defineAll } from "./ionic.ts";
 import "./styles/header.css";
 import "./styles/offline.css";
 
-defineAll(defineHeader, defineToolbar, defineButtons, defineMenuButton, defineTitle);
+defineAll(defineHeader, defineToolbar, defineButtons, defineTitle);
+defineAfterFirstFrame(defineMenuButton);
 
 /**
  * The title bar of a screen on the stack: the menu button on the root page, the one back control

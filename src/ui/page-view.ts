@@ -9,6 +9,7 @@ import { appContext } from "../app/runtime.ts";
 import type { Screen } from "../app/screen.ts";
 import { onLanguage } from "../app/texts.ts";
 import type { NavParams, PageName } from "../platform/pages.ts";
+import { firstScreenRendered } from "./ionic.ts";
 
 export abstract class PageView<S extends Screen> extends LitElement {
   static override properties = {
@@ -77,6 +78,7 @@ export abstract class PageView<S extends Screen> extends LitElement {
 
   protected override firstUpdated(): void {
     this.setAttribute("data-screen-ready", "");
+    firstScreenRendered();
     // The stack's only page, the app's first screen, has no transition to run: it shows with its
     // first render (and Ionic's components in it with theirs, in the same frame) instead of
     // waiting the frames the navigation takes to reveal a page that moves in.

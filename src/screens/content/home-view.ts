@@ -10,7 +10,7 @@ import { msg, str } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
 import { registerIcons } from "../../ui/icons.ts";
-import { defineAll } from "../../ui/ionic.ts";
+import { defineAfterFirstFrame, defineAll } from "../../ui/ionic.ts";
 import { whenIdle } from "../../ui/later.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { pullToRefresh } from "../../ui/refresher.ts";
@@ -19,7 +19,9 @@ import { haloFor } from "../../ui/text-halo.ts";
 import type { CounterTile, SubjectTile } from "./dashboard-tiles.ts";
 import { HomePage, viewName } from "./home-page.ts";
 
-defineAll(defineContent, defineButton, defineIcon);
+defineAll(defineContent);
+// The title bar's search and view switch: the tiles show first, the buttons a frame later.
+defineAfterFirstFrame(defineButton, defineIcon);
 registerIcons({ "search-outline": searchOutline, "swap-horizontal-outline": swapHorizontal });
 
 /** The tiles' texts that shrink rather than break inside a word. */
