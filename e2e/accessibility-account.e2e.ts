@@ -173,7 +173,7 @@ describe("accessibility of the sign-in and account screens", () => {
 
   it("the add-student modal, then a second student's removal and its confirmation", async () => {
     await fromMenu(page, "Add Student", "students");
-    await page.locator("ion-modal page-addstudent h1").waitFor();
+    await page.locator("ion-modal page-addstudent .login-heading").waitFor();
     await expectNoFindings(page);
     await page.locator("#addstudent-username input").fill(diya.username);
     await page.locator("#addstudent-password input").fill(diya.password);

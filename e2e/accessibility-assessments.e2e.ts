@@ -40,7 +40,7 @@ describe("accessibility of the assessment screens", () => {
     s.app.harness.clearRequests();
     await openTile(page, tile);
     await listLoaded(page, s.app, endpoint);
-    await page.locator(`${tag} ion-title`).waitFor();
+    await page.locator(`${tag} .app-title`).waitFor();
     await expectNoFindings(page);
     const filter = page.locator(`${tag} .feed-filter`);
     if ((await filter.count()) === 0) return;

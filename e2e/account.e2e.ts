@@ -336,7 +336,7 @@ describe("the account screens", () => {
     await openMenu(page);
     await page.locator("app-side-menu .menu-picture").click();
     await page.locator("page-profile[data-screen-ready]").waitFor();
-    expect(await page.locator("page-profile ion-title").textContent()).toBe("Student Profile");
+    expect(await page.locator("page-profile .app-title").textContent()).toBe("Student Profile");
     expect(await page.locator("page-profile ion-back-button").count()).toBe(1);
     await expect.poll(() => page.locator("page-profile .profile-username").textContent()).toBe(a.username);
     const rows = await page
@@ -382,7 +382,7 @@ describe("the account screens", () => {
 
   it("Forgot Password? on the add-student modal shows the first recovery screen", async () => {
     await fromMenu(page, "Add Student", "students");
-    await page.locator("ion-modal page-addstudent h1").waitFor();
+    await page.locator("ion-modal page-addstudent .login-heading").waitFor();
     await page.locator("page-addstudent a.link", { hasText: "Forgot Password?" }).click();
     await page.locator("ion-modal").waitFor({ state: "detached" });
     await page.locator("page-forget-password[data-screen-ready]").waitFor();
@@ -393,7 +393,7 @@ describe("the account screens", () => {
   it("adds a second student from the menu in a modal, once for a double tap, and makes them active", async () => {
     await fromMenu(page, "Add Student", "students");
     const modal = page.locator("ion-modal page-addstudent");
-    await modal.locator("h1").waitFor();
+    await modal.locator(".login-heading").waitFor();
     await screenshotOf(page, "add-student");
     app.harness.clearRequests();
     await modal.locator("ion-button.login-button").click();
@@ -446,7 +446,7 @@ describe("the account screens", () => {
     await fromMenu(page, "Manage Students", "students");
     const rows = page.locator("page-manage-student .student-row");
     await expect.poll(() => rows.count()).toBe(2);
-    expect(await page.locator("page-manage-student ion-title").textContent()).toBe("Manage Student");
+    expect(await page.locator("page-manage-student .app-title").textContent()).toBe("Manage Student");
     expect(await rows.nth(1).locator(".student-remove").count()).toBe(0);
     expect(await rows.nth(1).evaluate((row) => row.classList.contains("student-row-active"))).toBe(true);
     await screenshotOf(page, "manage-students");

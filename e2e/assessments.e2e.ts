@@ -88,7 +88,7 @@ describe("assessments", () => {
     await listLoaded(page, app, "getAllAssessments.json");
     expect(apiRequests(app.harness, "getAllAssessments.json").map(requestJson)).toEqual([{ token }]);
     const tag = "page-assessment-list";
-    expect(await page.locator(`${tag} ion-title`).textContent()).toBe("Assessments");
+    expect(await page.locator(`${tag} .app-title`).textContent()).toBe("Assessments");
     await expect.poll(() => assessmentRows(page, tag)).toEqual(expectedRows(all, "Not timed"));
     expect(await page.locator(`${tag} .assessment-empty`).count()).toBe(0);
     await settledOn(page, tag);
@@ -127,7 +127,7 @@ describe("assessments", () => {
     app.harness.clearRequests();
     await openTile(page, tile);
     await listLoaded(page, app, "getAssessments.json");
-    expect(await page.locator(`${tag} ion-title`).textContent()).toBe(title);
+    expect(await page.locator(`${tag} .app-title`).textContent()).toBe(title);
     await expect.poll(() => assessmentRows(page, tag)).toEqual(expectedRows(list, "0 min(s)"));
     expect(apiRequests(app.harness, "getAssessments.json").map(requestJson)).toEqual([{ token, type }]);
     expect(await page.locator(`${tag} .feed-filter`).count()).toBe(type === "pending" ? 1 : 0);

@@ -91,7 +91,7 @@ describe("chapters, chapter posts and unassigned posts", () => {
     const { page, app, token } = s;
     app.harness.clearRequests();
     await page.locator("page-home .subject-tile", { hasText: subject.subject_name }).click();
-    await page.locator("page-chapter-list ion-title", { hasText: subject.subject_name }).waitFor();
+    await page.locator("page-chapter-list .app-title", { hasText: subject.subject_name }).waitFor();
     await listLoaded(page, app, "getChapters.json");
     expect(apiRequests(app.harness, "getChapters.json").map(requestJson)).toEqual([
       { token, subject_id: subject.id },
@@ -131,7 +131,7 @@ describe("chapters, chapter posts and unassigned posts", () => {
     if (!opening || !other) throw new Error("the subject needs two chapters");
     app.harness.clearRequests();
     await page.locator("page-chapter-list .chapter-row", { hasText: opening.chapter_name }).click();
-    await page.locator(`${tag} ion-title`, { hasText: subject.subject_name }).waitFor();
+    await page.locator(`${tag} .app-title`, { hasText: subject.subject_name }).waitFor();
     await listLoaded(page, app, "getChapterPosts.json");
     expect(apiRequests(app.harness, "getChapterPosts.json").map(requestJson)).toEqual([
       { token, chapter_id: opening.id },
@@ -184,7 +184,7 @@ describe("chapters, chapter posts and unassigned posts", () => {
     await expectRows(page, tag, picked);
     // The picked chapter now heads the list it shows.
     await expect.poll(() => heading.textContent()).toBe(other.chapter_name);
-    expect(await page.locator(`${tag} ion-title`).textContent()).toBe(subject.subject_name);
+    expect(await page.locator(`${tag} .app-title`).textContent()).toBe(subject.subject_name);
     await saveScreenshot(page, "chapter-picked");
 
     // A later filter asks for the picked chapter.
@@ -283,7 +283,7 @@ describe("chapters, chapter posts and unassigned posts", () => {
     const tag = "page-subject-misc";
     app.harness.clearRequests();
     await page.locator("page-chapter-list .chapter-row", { hasText: "More Relevant Posts" }).click();
-    await page.locator(`${tag} ion-title`, { hasText: "More Relevant Posts" }).waitFor();
+    await page.locator(`${tag} .app-title`, { hasText: "More Relevant Posts" }).waitFor();
     expect(apiRequests(app.harness, "getMiscPosts.json").map(requestJson)).toEqual([
       { token, subject_id: subject.id },
     ]);

@@ -106,7 +106,7 @@ describe("post feeds", () => {
     const { page, app, token } = s;
     app.harness.clearRequests();
     await openTile(page, feed.tile);
-    await page.locator(`${feed.tag} ion-title`, { hasText: feed.title }).waitFor();
+    await page.locator(`${feed.tag} .app-title`, { hasText: feed.title }).waitFor();
     await listLoaded(page, app, feed.endpoint);
     const sent = apiRequests(app.harness, feed.endpoint).map(requestJson);
     expect(sent).toEqual([feed.body(token)]);

@@ -107,7 +107,7 @@ describe("the app in Hindi", () => {
     expect(apiRequests(app.harness, "getPosts.json").map(requestJson)).toEqual([
       { token, type: "totalPosts" },
     ]);
-    expect(await page.locator("page-un-read-post ion-title").textContent()).toBe(hi("Total Posts"));
+    expect(await page.locator("page-un-read-post .app-title").textContent()).toBe(hi("Total Posts"));
     const ages = await texts(page, "page-un-read-post .post-time");
     expect(ages.length).toBeGreaterThan(0);
     expect(ages.every((age) => / (पहले|में)$/.test(age))).toBe(true);

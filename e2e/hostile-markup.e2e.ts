@@ -359,7 +359,7 @@ describe("hostile markup", () => {
   const PLACES: Place[] = [
     {
       name: "post body",
-      controls: ["ion-header"],
+      controls: [".app-header"],
       area: "page-topic-detail .topic-body",
       async open(first) {
         markup = first;
@@ -391,14 +391,14 @@ describe("hostile markup", () => {
     },
     {
       name: "question text",
-      controls: ["ion-header", ".quiz-footer"],
+      controls: [".app-header", ".quiz-footer"],
       area: "page-assessment .question-text",
       open: (first) => openQuiz(first, CORPUS.length),
       show: (next, at) => jumpTo(at, next),
     },
     {
       name: "answer sheet",
-      controls: ["ion-header"],
+      controls: [".app-header"],
       area: "page-result .result-sheet",
       async open(first) {
         markup = first;

@@ -141,7 +141,7 @@ describe("password recovery", () => {
     const change = page.locator("page-forgotchange-password");
     await change.locator("#new-password").waitFor();
     expect(bodies(app, "verifyOtp.json")).toEqual([{ username: student.username, otp: code }]);
-    expect(await change.locator("ion-title").textContent()).toBe("Change Password");
+    expect(await change.locator(".app-title").textContent()).toBe("Change Password");
     expect(await change.locator("#new-password .helper-text").textContent()).toBe("Use 8 to 16 characters.");
     const input = change.locator("#new-password input");
     await input.fill(NEW_PASSWORD);
@@ -198,7 +198,7 @@ describe("password recovery", () => {
     await page.locator("page-forgotchange-password ion-button.recovery-button").click();
 
     const modal = page.locator("ion-modal page-addstudent");
-    await modal.locator("h1").waitFor();
+    await modal.locator(".login-heading").waitFor();
     await expect.poll(() => stack(page)).toEqual(["page-home"]);
     expect(await page.locator("#addstudent-username input").inputValue()).toBe(DEMO_OTP.username);
     // The store still says Kabir is active, as the menu and the dashboard under the form do.

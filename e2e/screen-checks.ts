@@ -97,16 +97,16 @@ export function smallTargets(page: Page): Promise<SmallTarget[]> {
 
 /**
  * What is wrong with the title bar on top (a modal's, or the shown page's): its title is not
- * centred on the screen, or it has not exactly one of the menu button (a root page), the back
- * control (a pushed page) and the close control (a modal, viewer or search). Only the sign-in
- * screen, the first screen of all, has no title bar.
+ * centred on the screen, a button of it is drawn filled, or it has not exactly one of the menu
+ * button (a root page), the back control (a pushed page) and the close control (a modal, viewer
+ * or search). Only the sign-in screen, the first screen of all, has no title bar.
  */
 export function headerFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const modal = [...document.querySelectorAll("ion-modal:not(.overlay-hidden)")].at(-1);
     const shown = [...document.querySelectorAll("ion-nav > :not(.ion-page-hidden)")].at(-1);
     const top = modal ?? shown;
-    const header = top?.querySelector("ion-header");
+    const header = top?.querySelector(".app-header");
     if (!header) return top === undefined || top.tagName === "PAGE-LOGIN" ? [] : ["no title bar"];
     const faults: string[] = [];
     const controls = ["ion-menu-button", "ion-back-button", ".header-close"].filter(
@@ -115,7 +115,12 @@ export function headerFaults(page: Page): Promise<string[]> {
     const count = header.querySelectorAll("ion-menu-button, ion-back-button, .header-close").length;
     if (count !== 1) faults.push(`${count} of menu, back and close: ${controls.join(", ")}`);
     if (modal && !controls.includes(".header-close")) faults.push("a modal without the close control");
-    const title = header.querySelector("ion-title");
+    // A button outside a toolbar of Ionic's is filled unless it says otherwise: in the bar it must be clear.
+    for (const control of header.querySelectorAll(
+      ".app-header-start > .button-solid, .app-header-end > .button-solid",
+    ))
+      faults.push(`${control.getAttribute("aria-label")} drawn as a filled button`);
+    const title = header.querySelector(".app-title");
     if (!title) return faults;
     const picture = title.querySelector("img");
     let box: DOMRect;
@@ -133,7 +138,7 @@ export function headerFaults(page: Page): Promise<string[]> {
     const right = Math.min(box.right, frame.right - padding);
     const offCentre = Math.round((left + right) / 2 - window.innerWidth / 2);
     if (Math.abs(offCentre) > 2) faults.push(`the title is ${offCentre} px off the screen's centre`);
-    for (const button of header.querySelectorAll("ion-buttons > *")) {
+    for (const button of header.querySelectorAll(".app-header-start > *, .app-header-end > *")) {
       const b = button.getBoundingClientRect();
       if (b.left < right && b.right > left && b.top < box.bottom && b.bottom > box.top)
         faults.push(`the title runs under ${button.tagName.toLowerCase()}`);

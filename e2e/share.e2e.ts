@@ -58,7 +58,7 @@ describe("sharing a post", () => {
   it("hands the share sheet the post's title and address, and asks nothing of the platform", async () => {
     await s.page.addInitScript({ content: SHARE_SHEET });
     await openPost();
-    const share = s.page.locator("page-topic-detail ion-header").getByRole("button", { name: "Share" });
+    const share = s.page.locator("page-topic-detail .app-header").getByRole("button", { name: "Share" });
     await calm(s.page);
     await saveScreenshot(s.page, "post-share");
     s.app.harness.clearRequests();

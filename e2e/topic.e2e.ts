@@ -132,7 +132,7 @@ describe("the post screen", () => {
     await frame.waitFor();
     const preview = `${DRIVE}/file/d/${encodeURIComponent(documents[pdf].document_id)}/preview`;
     expect(await frame.getAttribute("src")).toBe(preview);
-    expect(await page.locator("page-document-popover ion-title").textContent()).toBe("View Document");
+    expect(await page.locator("page-document-popover .app-title").textContent()).toBe("View Document");
     await expect.poll(() => asked.includes(preview)).toBe(true);
     await page.locator("page-document-popover").getByRole("button", { name: "Close", exact: true }).click();
     await page.locator("page-document-popover").waitFor({ state: "detached" });

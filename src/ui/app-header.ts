@@ -1,17 +1,37 @@
-import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
-import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
 import { defineCustomElement as defineMenuButton } from "@ionic/core/components/ion-menu-button.js";
-import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
-import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
 import { html, nothing, type TemplateResult } from "lit";
 import { msg } from "../app/texts.ts";
 import { loadBackButton } from "./back-button.ts";
-import { defineAfterFirstFrame, defineAll } from "./ionic.ts";
+import { defineAfterFirstFrame } from "./ionic.ts";
 import "./styles/header.css";
 import "./styles/offline.css";
 
-defineAll(defineHeader, defineToolbar, defineButtons, defineTitle);
 defineAfterFirstFrame(defineMenuButton);
+
+type Part = TemplateResult | typeof nothing;
+
+/**
+ * The bar itself, drawn with plain elements (the first frame waits on no component's start-up):
+ * a row in the school's colour holding the start controls, the title and the end controls, and
+ * under it what stays above the page's content. A written title is the screen's heading; a
+ * picture (the school's logo) or no title is none.
+ */
+export function titleBar(title: TemplateResult | string, start: Part, end: Part, under: Part = nothing) {
+  const heading =
+    typeof title === "string" && title !== ""
+      ? html`<h1 class="app-title"><span class="app-title-text">${title}</span></h1>`
+      : html`<div class="app-title"><span class="app-title-text">${title}</span></div>`;
+  return html`
+    <header class="app-header">
+      <div class="app-toolbar">
+        ${start === nothing ? nothing : html`<div class="app-header-start">${start}</div>`}
+        ${heading}
+        ${end === nothing ? nothing : html`<div class="app-header-end">${end}</div>`}
+      </div>
+      ${under}
+    </header>
+  `;
+}
 
 /**
  * The title bar of a screen on the stack: the menu button on the root page, the one back control
@@ -22,26 +42,14 @@ defineAfterFirstFrame(defineMenuButton);
 export function appHeader(
   title: TemplateResult | string,
   atRoot: boolean | undefined,
-  end: TemplateResult | typeof nothing = nothing,
+  end: Part = nothing,
   offlineNote = "",
-  under: TemplateResult | typeof nothing = nothing,
+  under: Part = nothing,
 ) {
   if (!atRoot) void loadBackButton();
-  return html`
-    <ion-header class="app-header">
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          ${
-            atRoot
-              ? html`<ion-menu-button auto-hide="false" aria-label=${msg("menu")}></ion-menu-button>`
-              : html`<ion-back-button text="" aria-label=${msg("back")}></ion-back-button>`
-          }
-        </ion-buttons>
-        <ion-title>${title}</ion-title>
-        ${end === nothing ? nothing : html`<ion-buttons slot="end">${end}</ion-buttons>`}
-      </ion-toolbar>
-      ${offlineNote === "" ? nothing : html`<p class="offline-note" role="status">${offlineNote}</p>`}
-      ${under}
-    </ion-header>
-  `;
+  const start = atRoot
+    ? html`<ion-menu-button auto-hide="false" aria-label=${msg("menu")}></ion-menu-button>`
+    : html`<ion-back-button text="" aria-label=${msg("back")}></ion-back-button>`;
+  const note = offlineNote === "" ? nothing : html`<p class="offline-note" role="status">${offlineNote}</p>`;
+  return titleBar(title, start, end, html`${note}${under}`);
 }

@@ -21,7 +21,7 @@ registerIcons({ "options-outline": optionsOutline });
 
 export function filterButton(open: (anchor: Event) => void) {
   return html`
-    <ion-button class="feed-filter" aria-label=${msg("Filter by subject")} @click=${(event: Event) => open(event)}>
+    <ion-button class="feed-filter" fill="clear" aria-label=${msg("Filter by subject")} @click=${(event: Event) => open(event)}>
       <ion-icon slot="icon-only" name="options-outline" aria-hidden="true"></ion-icon>
     </ion-button>
   `;

@@ -15,10 +15,10 @@ registerIcons({ "options-outline": optionsOutline, "search-outline": searchOutli
 
 export function searchAndFilterButtons(search: () => void, filter: (anchor: Event) => void) {
   return html`
-    <ion-button class="posts-search" aria-label=${msg("Search posts")} @click=${() => search()}>
+    <ion-button class="posts-search" fill="clear" aria-label=${msg("Search posts")} @click=${() => search()}>
       <ion-icon slot="icon-only" name="search-outline" aria-hidden="true"></ion-icon>
     </ion-button>
-    <ion-button class="posts-filter" aria-label=${msg("Filter posts")} @click=${(event: Event) => filter(event)}>
+    <ion-button class="posts-filter" fill="clear" aria-label=${msg("Filter posts")} @click=${(event: Event) => filter(event)}>
       <ion-icon slot="icon-only" name="options-outline" aria-hidden="true"></ion-icon>
     </ion-button>
   `;

@@ -70,14 +70,14 @@ class HomeView extends PageView<HomePage> {
     if (page.view === undefined) return nothing;
     const search =
       page.isQuickView || page.isClassicView
-        ? html`<ion-button class="home-search" aria-label=${msg("Search")} @click=${() => page.searchable()}>
+        ? html`<ion-button class="home-search" fill="clear" aria-label=${msg("Search")} @click=${() => page.searchable()}>
             <ion-icon slot="icon-only" name="search-outline" aria-hidden="true"></ion-icon>
           </ion-button>`
         : nothing;
     const other = page.otherView;
     return html`
       ${search}
-      <ion-button class="home-view-switch" aria-label=${str`Switch to ${viewName(other)}`} @click=${() => void page.switchView()}>
+      <ion-button class="home-view-switch" fill="clear" aria-label=${str`Switch to ${viewName(other)}`} @click=${() => void page.switchView()}>
         <ion-icon slot="icon-only" name="swap-horizontal-outline" aria-hidden="true"></ion-icon>
       </ion-button>
     `;

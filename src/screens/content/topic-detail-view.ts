@@ -49,13 +49,13 @@ class TopicDetailView extends PageView<TopicDetailPage> {
   override render() {
     const page = this.screen;
     const paperclip = page.showsPaperclip
-      ? html`<ion-button class="topic-paperclip" aria-label=${msg("Show or hide the description")}
+      ? html`<ion-button class="topic-paperclip" fill="clear" aria-label=${msg("Show or hide the description")}
           aria-pressed=${page.Attachments ? "true" : "false"} @click=${() => page.toggleAttachments()}>
           <ion-icon slot="icon-only" name="attach" aria-hidden="true"></ion-icon>
         </ion-button>`
       : nothing;
     const share = page.showsShare
-      ? html`<ion-button class="topic-share" aria-label=${msg("Share")} @click=${() => void page.share()}>
+      ? html`<ion-button class="topic-share" fill="clear" aria-label=${msg("Share")} @click=${() => void page.share()}>
           <ion-icon slot="icon-only" name="share-social-outline" aria-hidden="true"></ion-icon>
         </ion-button>`
       : nothing;

@@ -2,11 +2,8 @@
 // control. There is no back arrow: the cross closes the screen; the field's own clear button is a
 // filled circle so that the two do not look alike.
 
-import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
-import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
 import { defineCustomElement as defineSearchbar } from "@ionic/core/components/ion-searchbar.js";
-import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import closeCircle from "ionicons-svg/close-circle.svg?raw";
 import { html } from "lit";
@@ -17,7 +14,7 @@ import { defineAll } from "../../ui/ionic.ts";
 import { closeButton } from "../../ui/modal-header.ts";
 import "../../ui/styles/search.css";
 
-defineAll(defineHeader, defineToolbar, defineSearchbar, defineButtons, defineIcon, defineContent);
+defineAll(defineSearchbar, defineIcon, defineContent);
 registerIcons({ "close-circle": closeCircle });
 
 /** What the title bar needs of a search screen. */
@@ -67,8 +64,8 @@ export function focusFieldWhenShown(view: HTMLElement): void {
 
 export function searchHeader(page: SearchBar) {
   return html`
-    <ion-header class="search-header">
-      <ion-toolbar color="primary">
+    <header class="app-header search-header">
+      <div class="app-toolbar">
         <ion-searchbar
           ${ref(nameSearchParts)}
           class="search-field"
@@ -79,8 +76,8 @@ export function searchHeader(page: SearchBar) {
           enterkeyhint="search"
           @ionInput=${(event: SearchInput) => page.onInput(event.detail.value ?? "")}
         ></ion-searchbar>
-        <ion-buttons slot="end">${closeButton(() => page.close(), msg("Close search"))}</ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+        <div class="app-header-end">${closeButton(() => page.close(), msg("Close search"))}</div>
+      </div>
+    </header>
   `;
 }
