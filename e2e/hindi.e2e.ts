@@ -8,7 +8,7 @@ import { DEMO_ACCOUNTS } from "../server/seed.ts";
 import hindi from "../src/texts/hi.ts";
 import { calm } from "./axe.ts";
 import { devanagariDrawn } from "./devanagari-font.ts";
-import { type App, apiRequests, requestJson, startApp, storeValue } from "./harness.ts";
+import { type App, apiRequests, requestJson, saveScreenshot, startApp, storeValue } from "./harness.ts";
 import { listLoaded, noOverlay, openTile } from "./posts-helpers.ts";
 import { expectSoundScreen } from "./screen-checks.ts";
 import { expectUsable } from "./text-fit.ts";
@@ -200,7 +200,7 @@ describe("the app in Hindi", () => {
     await page.locator("app-side-menu .language-choice[lang=en]").click();
 
     await expect.poll(() => texts(page, "page-home .counter-tile .tile-label")).toContain("Total Post(s)");
-    await page.screenshot({ path: "test-results/screenshots/debug-menu-en.png" });
+    await saveScreenshot(page, "menu-english-chosen");
     expect(await texts(page, "app-side-menu .menu-entry ion-label")).toContain("Logout");
     expect(await page.evaluate(() => [document.documentElement.lang, "sameDocument" in window])).toEqual([
       "en",
