@@ -153,8 +153,9 @@ describe("password recovery", () => {
     await app.screenshot("recovery-new-password");
     await doubleTap(app, "changePasswordNew.json", change.locator("ion-button.recovery-button"));
 
-    await page.locator("page-login h1").waitFor();
+    // The sign-in screen that ends the recovery replaces the stack: wait for the old one to go.
     await expect.poll(() => stack(page)).toEqual(["page-login"]);
+    await page.locator("page-login h1").waitFor();
     expect(bodies(app, "changePasswordNew.json")).toEqual([
       { username: student.username, password: NEW_PASSWORD },
     ]);

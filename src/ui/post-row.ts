@@ -43,7 +43,7 @@ export function postRow(post: PostRecord, ops: PostRowOperations, rule: PostRowR
         <span class="post-mark mark-${row.mark}" role="img" aria-label=${row.mark === "H" ? msg("Homework") : msg("Post")}>${row.mark}</span>
       </div>
       <div class="post-main">
-        <h3 class="post-title"><button type="button" class="post-open" @click=${open}><span class="post-title-text">${row.title}</span></button></h3>
+        <h2 class="post-title"><button type="button" class="post-open" @click=${open}><span class="post-title-text">${row.title}</span></button></h2>
         <p class="post-summary" @click=${open}>${row.summary}</p>
         ${subject}
         <div class="post-footer">
