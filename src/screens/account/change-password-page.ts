@@ -3,12 +3,9 @@ import { InFlight } from "../../app/in-flight.ts";
 import { Screen } from "../../app/screen.ts";
 import { msg } from "../../app/texts.ts";
 import { Form, FormField } from "../../ui/form.ts";
-import { lengthLines, newPasswordField } from "./password-rule.ts";
+import { lengthLines, newPasswordField, newPasswordMismatch } from "./password-rule.ts";
 
 export const CHANGE_PASSWORD_TOAST_MS = 5000;
-export function mismatchText(): string {
-  return msg("New Password and confirm password not same");
-}
 
 export type PasswordField = "old_password" | "new_password" | "confirm_password";
 /** The flag of each password field that shows its text in clear. */
@@ -101,7 +98,7 @@ export class ChangePasswordPage extends Screen {
     this.changed();
     if (!valid) return;
     if (this.data.new_password !== this.data.confirm_password) {
-      this.presentToast(mismatchText());
+      this.presentToast(newPasswordMismatch());
       return;
     }
     await this.readRecord();

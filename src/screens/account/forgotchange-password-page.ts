@@ -5,13 +5,10 @@ import { Screen } from "../../app/screen.ts";
 import { msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { Form, FormField } from "../../ui/form.ts";
-import { lengthLines, newPasswordField } from "./password-rule.ts";
+import { lengthLines, newPasswordField, newPasswordMismatch } from "./password-rule.ts";
 
 export type NewPasswordField = "new_password" | "confirm_password";
 
-export function newPasswordMismatch(): string {
-  return msg("New Password and confirm password not same");
-}
 export const NEW_PASSWORD_TOAST_MS = 5000;
 
 /**

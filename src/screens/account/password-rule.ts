@@ -1,7 +1,7 @@
 // The one rule of a new password, the same on every screen that sets one and on the platform:
 // 8 to 16 characters.
 
-import { str } from "../../app/texts.ts";
+import { msg, str } from "../../app/texts.ts";
 import { type Form, FormField } from "../../ui/form.ts";
 
 export const PASSWORD_MIN = 8;
@@ -10,6 +10,11 @@ export const PASSWORD_MAX = 16;
 /** Shown under every field where a new password is chosen. */
 export function passwordRuleText(): string {
   return str`Use ${PASSWORD_MIN} to ${PASSWORD_MAX} characters.`;
+}
+
+/** Told when the new password and its confirmation differ. */
+export function newPasswordMismatch(): string {
+  return msg("New Password and confirm password not same");
 }
 
 export function newPasswordField(): FormField {

@@ -4,7 +4,8 @@ import { failureText } from "../../app/failure.ts";
 import { deferred } from "../../platform/fakes/deferred.ts";
 import { makeTestContext, settle } from "../../platform/fakes/index.ts";
 import { ForgetPasswordPage } from "./forget-password-page.ts";
-import { ForgotchangePasswordPage, newPasswordMismatch } from "./forgotchange-password-page.ts";
+import { ForgotchangePasswordPage } from "./forgotchange-password-page.ts";
+import { newPasswordMismatch } from "./password-rule.ts";
 import { adminLabel, noOption, RecoveryOptionPage } from "./recovery-option-page.ts";
 import { RecoveryOtpPage } from "./recovery-otp-page.ts";
 
