@@ -5,6 +5,7 @@ import { Screen } from "../../app/screen.ts";
 import { isStudent } from "../../app/session-keys.ts";
 import { msg } from "../../app/texts.ts";
 import { Form, FormField } from "../../ui/form.ts";
+import { newPasswordField } from "./password-rule.ts";
 import { reasonsOf } from "./refusal-reasons.ts";
 
 export type RegistrationField = "studentId" | "urcode" | "username" | "password" | "confirm_password";
@@ -44,8 +45,6 @@ export const HELP_TEXTS: Readonly<Record<RegistrationField, string>> = {
   },
 };
 
-const lengthRules = () => new FormField({ required: true, minLength: 8, maxLength: 16 });
-
 /** Creates an account for a student the school enrolled, with its Student Id and UR Code. */
 export class RegistrationPage extends Screen {
   readonly userData: Record<RegistrationField, string> & { device_id: string | null } = {
@@ -63,9 +62,10 @@ export class RegistrationPage extends Screen {
   readonly form = new Form<RegistrationField>({
     studentId: new FormField({ required: true }),
     urcode: new FormField({ required: true }),
-    username: lengthRules(),
-    password: lengthRules(),
-    confirm_password: lengthRules(),
+    // A username keeps the new password's length rule, as on the platform.
+    username: newPasswordField(),
+    password: newPasswordField(),
+    confirm_password: newPasswordField(),
   });
   private readonly sending = new InFlight();
   private tokenRead: Promise<void> = Promise.resolve();
