@@ -22,22 +22,34 @@ function ownFile(location: string): void {
   }
 }
 
-/** Columns added after the first databases were made, each with how to fill it in old rows. */
-const ADDED_COLUMNS = [
+interface AddedColumn {
+  table: string;
+  column: string;
+  type: string;
+  /** How to fill the column in old rows, where its default does not do. */
+  fill?: string;
+}
+
+/** Columns added after the first databases were made. */
+const ADDED_COLUMNS: readonly AddedColumn[] = [
   {
     table: "sessions",
     column: "last_used_at",
     type: "TEXT",
     fill: "UPDATE sessions SET last_used_at = created_at",
   },
-] as const;
+  // Codes count their wrong tries, and say when and from where they were entered correctly.
+  { table: "otps", column: "wrong_attempts", type: "INTEGER NOT NULL DEFAULT 0" },
+  { table: "otps", column: "verified_at", type: "TEXT" },
+  { table: "otps", column: "verified_from", type: "TEXT" },
+];
 
 function addMissingColumns(db: Db): void {
   for (const { table, column, type, fill } of ADDED_COLUMNS) {
     const columns = all<{ name: string }>(db, `PRAGMA table_info(${table})`).map((c) => c.name);
     if (columns.includes(column)) continue;
     db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
-    db.exec(fill);
+    if (fill) db.exec(fill);
   }
 }
 

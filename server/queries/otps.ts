@@ -5,25 +5,12 @@
 
 import { timingSafeEqual } from "node:crypto";
 import { digest } from "../auth.ts";
-import { all, type Db, one, run, timestamp } from "../db.ts";
+import { type Db, one, run, timestamp } from "../db.ts";
 
 export const OTP_VALID_MS = 30 * 60_000;
 export const MAX_WRONG_ATTEMPTS = 5;
 /** How long after the code was entered the new password may be set. */
 export const VERIFIED_VALID_MS = 5 * 60_000;
-
-const upgraded = new WeakSet<Db>();
-
-/** Databases made before codes counted their wrong tries get the two columns that say so. */
-function ensureColumns(db: Db): void {
-  if (upgraded.has(db)) return;
-  const columns = new Set(all<{ name: string }>(db, "PRAGMA table_info(otps)").map((c) => c.name));
-  if (!columns.has("wrong_attempts"))
-    db.exec("ALTER TABLE otps ADD COLUMN wrong_attempts INTEGER NOT NULL DEFAULT 0");
-  if (!columns.has("verified_at")) db.exec("ALTER TABLE otps ADD COLUMN verified_at TEXT");
-  if (!columns.has("verified_from")) db.exec("ALTER TABLE otps ADD COLUMN verified_from TEXT");
-  upgraded.add(db);
-}
 
 interface OtpRow {
   id: number;
@@ -33,7 +20,6 @@ interface OtpRow {
 
 /** When the student's newest code was made, or undefined when there is none. */
 export function newestCodeAt(db: Db, studentId: number): string | undefined {
-  ensureColumns(db);
   return one<{ created_at: string }>(
     db,
     "SELECT created_at FROM otps WHERE student_id = ? ORDER BY created_at DESC, id DESC LIMIT 1",
@@ -43,7 +29,6 @@ export function newestCodeAt(db: Db, studentId: number): string | undefined {
 
 /** Stores a new code for the student; every earlier code of the student stops working. */
 export function storeCode(db: Db, studentId: number, code: string, now: Date): void {
-  ensureColumns(db);
   const at = timestamp(now);
   db.transaction(() => {
     run(db, "UPDATE otps SET used_at = ? WHERE student_id = ? AND used_at IS NULL", at, studentId);
@@ -69,7 +54,6 @@ function sameDigest(a: string, b: string): boolean {
 
 /** Checks a code entered from `address` against the student's live code, counting a wrong try. */
 export function checkCode(db: Db, studentId: number, code: string, address: string, now: Date): CodeCheck {
-  ensureColumns(db);
   const at = timestamp(now);
   return db.transaction((): CodeCheck => {
     const live = one<OtpRow>(
@@ -104,14 +88,12 @@ function verifiedCodeParams(studentId: number, address: string, now: Date): unkn
 
 /** Whether the student entered a code correctly from this address, lately, and has not yet spent it. */
 export function hasVerifiedCode(db: Db, studentId: number, address: string, now: Date): boolean {
-  ensureColumns(db);
   const params = verifiedCodeParams(studentId, address, now);
   return one(db, `SELECT id FROM otps WHERE ${VERIFIED_CODE}`, ...params) !== undefined;
 }
 
 /** Spends the verified code on a password change; false when there is none (left, or spent meanwhile). */
 export function spendVerifiedCode(db: Db, studentId: number, address: string, now: Date): boolean {
-  ensureColumns(db);
   const params = verifiedCodeParams(studentId, address, now);
   return run(db, `UPDATE otps SET used_at = ? WHERE ${VERIFIED_CODE}`, timestamp(now), ...params).changes > 0;
 }
@@ -140,6 +122,5 @@ export function oldestRequestSince(db: Db, studentId: number, since: Date): stri
 
 /** Deletes the codes a day past their expiry. (Requests stay: the daily cap keeps them few.) */
 export function removeOldCodes(db: Db, now: Date): void {
-  ensureColumns(db);
   run(db, "DELETE FROM otps WHERE expires_at <= ?", timestamp(new Date(now.getTime() - 24 * 60 * 60_000)));
 }
