@@ -7,7 +7,6 @@
 
 import { createHash } from "node:crypto";
 import { mkdir, readdir, readFile, rename, rm, stat, utimes, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
 import { extname, join, relative, resolve, sep } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, brotliDecompress, constants, gunzip, gzip } from "node:zlib";
@@ -73,9 +72,6 @@ const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 const unbrotli = promisify(brotliDecompress);
 const gunzipped = promisify(gunzip);
-
-/** Where compressed copies are kept between starts, named by the content's hash. */
-export const DEFAULT_COMPRESSED_DIR = join(tmpdir(), "school-platform-compressed");
 
 function sha256(content: Buffer): string {
   return createHash("sha256").update(content).digest("hex");
@@ -187,7 +183,8 @@ export class ClientFiles {
 
   constructor(
     readonly root: string,
-    private readonly keptDir: string = DEFAULT_COMPRESSED_DIR,
+    /** Where compressed copies are kept between starts, named by the content's hash. */
+    private readonly keptDir: string,
   ) {}
 
   /** The file with its compressed forms, as it is on disk now. */
@@ -249,14 +246,14 @@ async function sendFile(
 }
 
 export interface ClientFileOptions {
-  /** Where compressed copies are kept between starts (a folder of the system's temporary files by default; each is checked). */
-  compressedDir?: string;
+  /** Where compressed copies are kept between starts (each is checked before it is used). */
+  compressedDir: string;
 }
 
 export function registerClientFiles(
   app: FastifyInstance,
   clientDir: string,
-  options: ClientFileOptions = {},
+  options: ClientFileOptions,
 ): ClientFiles {
   const files = new ClientFiles(resolve(clientDir), options.compressedDir);
   void files.prepareAll().then(() => files.pruneKept());
