@@ -120,8 +120,6 @@ export function timestamp(at: Date = new Date()): string {
 
 /** The moment a platform timestamp ("YYYY-MM-DD HH:mm:ss", local time) names. */
 export function fromTimestamp(text: string): Date {
-  const [date = "", time = ""] = text.split(" ");
-  const [year = 0, month = 1, day = 1] = date.split("-").map(Number);
-  const [hours = 0, minutes = 0, seconds = 0] = time.split(":").map(Number);
-  return new Date(year, month - 1, day, hours, minutes, seconds);
+  // A date-time without a zone is read as local time, as `timestamp` writes it.
+  return new Date(text.replace(" ", "T"));
 }

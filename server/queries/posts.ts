@@ -1,4 +1,4 @@
-import { all, type Db, one, timestamp } from "../db.ts";
+import { all, type Db, fromTimestamp, one, timestamp } from "../db.ts";
 import type { Student } from "./students.ts";
 
 export interface PostRow {
@@ -50,10 +50,6 @@ export function postDate(row: Pick<PostRow, "created_at" | "created_ago_seconds"
   return timestamp(new Date(now - row.created_ago_seconds * 1000));
 }
 
-function dateValue(text: string): number {
-  return new Date(text.replace(" ", "T")).getTime();
-}
-
 export function findPosts(db: Db, student: Student, filter: PostFilter = {}, now = Date.now()): PostRow[] {
   const where = ["p.class_id = ?"];
   const params: unknown[] = [student.id, student.id, student.class_id];
@@ -82,7 +78,7 @@ export function findPosts(db: Db, student: Student, filter: PostFilter = {}, now
     params.push(pattern, pattern);
   }
   const rows = all<PostRow>(db, `${SELECT_POSTS} WHERE ${where.join(" AND ")}`, ...params);
-  const dated = rows.map((row) => ({ row, at: dateValue(postDate(row, now)) }));
+  const dated = rows.map((row) => ({ row, at: fromTimestamp(postDate(row, now)).getTime() }));
   dated.sort((a, b) =>
     filter.order === "popular"
       ? b.row.view_count - a.row.view_count || b.at - a.at
