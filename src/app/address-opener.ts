@@ -7,7 +7,8 @@
 // leaves the student on the root screen. So does an address the student may not open (signed out,
 // or not the student's), with one toast that says why.
 
-import { equalsNumber, isAccepted, isRecord, listOf, sameIdentity } from "../api/compare.ts";
+import { isAccepted, isRecord, listOf, sameIdentity } from "../api/compare.ts";
+import { saysSessionEnded } from "../api/ended-sessions.ts";
 import type { ChapterRecord, Identity, SubjectRecord } from "../api/records.ts";
 import type { RestProvider } from "../api/rest-provider.ts";
 import { namedBy, type Opening, type Place } from "../platform/addresses.ts";
@@ -67,7 +68,7 @@ const NOT_REBUILT: ReadonlySet<PageName> = new Set([
 export function refusalOf(reply: unknown): string | undefined {
   const message = isRecord(reply) && isRecord(reply.message) ? reply.message : undefined;
   if (!message || isAccepted(message)) return undefined;
-  if (equalsNumber(message.response_code, 401)) return "";
+  if (saysSessionEnded(reply)) return "";
   return typeof message.success === "string" && message.success.trim() !== ""
     ? message.success
     : notAvailable();
