@@ -115,13 +115,17 @@ class AddressOpener extends Screen {
     if (text !== "") this.ctx.overlays.toast(text, TOLD_MS, "bottom");
   }
 
+  /** Whether the reply shows that the student may not see what it is about; they are told why. */
+  private refuses(reply: unknown): boolean {
+    const refusal = refusalOf(reply);
+    if (refusal === undefined) return false;
+    this.tell(refusal);
+    return true;
+  }
+
   /** The reply, or undefined once the student was told why there is none to use. */
   private usable<T>(reply: T | undefined): T | undefined {
-    if (reply === undefined) return undefined;
-    const refusal = refusalOf(reply);
-    if (refusal === undefined) return reply;
-    this.tell(refusal);
-    return undefined;
+    return reply === undefined || this.refuses(reply) ? undefined : reply;
   }
 
   /**
@@ -134,10 +138,7 @@ class AddressOpener extends Screen {
       refuse = resolve;
     });
     const context = firstReplyHeard(this.ctx, operation, (reply) => {
-      const refusal = refusalOf(reply);
-      if (refusal === undefined) return;
-      this.tell(refusal);
-      refuse();
+      if (this.refuses(reply)) refuse();
     });
     return { place, context, refused };
   }
