@@ -7,7 +7,8 @@
 // leaves the student on the root screen. So does an address the student may not open (signed out,
 // or not the student's), with one toast that says why.
 
-import { equalsNumber, isAccepted, isRecord, listOf, sameIdentity } from "../api/compare.ts";
+import { isAccepted, isRecord, listOf, sameIdentity } from "../api/compare.ts";
+import { saysSessionEnded } from "../api/ended-sessions.ts";
 import type { ChapterRecord, Identity, SubjectRecord } from "../api/records.ts";
 import type { RestProvider } from "../api/rest-provider.ts";
 import { namedBy, type Opening, type Place } from "../platform/addresses.ts";
@@ -67,7 +68,7 @@ const NOT_REBUILT: ReadonlySet<PageName> = new Set([
 export function refusalOf(reply: unknown): string | undefined {
   const message = isRecord(reply) && isRecord(reply.message) ? reply.message : undefined;
   if (!message || isAccepted(message)) return undefined;
-  if (equalsNumber(message.response_code, 401)) return "";
+  if (saysSessionEnded(reply)) return "";
   return typeof message.success === "string" && message.success.trim() !== ""
     ? message.success
     : notAvailable();
@@ -114,13 +115,17 @@ class AddressOpener extends Screen {
     if (text !== "") this.ctx.overlays.toast(text, TOLD_MS, "bottom");
   }
 
+  /** Whether the reply shows that the student may not see what it is about; they are told why. */
+  private refuses(reply: unknown): boolean {
+    const refusal = refusalOf(reply);
+    if (refusal === undefined) return false;
+    this.tell(refusal);
+    return true;
+  }
+
   /** The reply, or undefined once the student was told why there is none to use. */
   private usable<T>(reply: T | undefined): T | undefined {
-    if (reply === undefined) return undefined;
-    const refusal = refusalOf(reply);
-    if (refusal === undefined) return reply;
-    this.tell(refusal);
-    return undefined;
+    return reply === undefined || this.refuses(reply) ? undefined : reply;
   }
 
   /**
@@ -133,10 +138,7 @@ class AddressOpener extends Screen {
       refuse = resolve;
     });
     const context = firstReplyHeard(this.ctx, operation, (reply) => {
-      const refusal = refusalOf(reply);
-      if (refusal === undefined) return;
-      this.tell(refusal);
-      refuse();
+      if (this.refuses(reply)) refuse();
     });
     return { place, context, refused };
   }

@@ -21,13 +21,14 @@ import settingsOutline from "ionicons-svg/settings-outline.svg?raw";
 import { html, LitElement, nothing } from "lit";
 import { classMap } from "lit/directives/class-map.js";
 import { textOf } from "../api/compare.ts";
+import { followLanguage } from "../ui/follow-language.ts";
 import { registerIcons } from "../ui/icons.ts";
 import { defineAll } from "../ui/ionic.ts";
 import "../ui/styles/menu.css";
 import { languageSwitch } from "../ui/language-switch.ts";
 import { whenAppShell } from "./runtime.ts";
 import type { AppShell } from "./shell.ts";
-import { msg, onLanguage } from "./texts.ts";
+import { msg } from "./texts.ts";
 
 defineAll(defineMenu, defineContent, defineList, defineItem, defineLabel, defineIcon);
 registerIcons({
@@ -65,7 +66,11 @@ function avatar(size: "large" | "small") {
 class SideMenuView extends LitElement {
   private shell: AppShell | undefined;
   private stopWatching: (() => void) | undefined;
-  private stopFollowingLanguage: (() => void) | undefined;
+
+  constructor() {
+    super();
+    followLanguage(this);
+  }
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -74,7 +79,6 @@ class SideMenuView extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.menu()?.setAttribute("disabled", "");
-    this.stopFollowingLanguage = onLanguage(() => this.requestUpdate());
     void whenAppShell().then((shell) => {
       if (!this.isConnected || this.shell) return;
       this.shell = shell;
@@ -87,7 +91,6 @@ class SideMenuView extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.stopWatching?.();
-    this.stopFollowingLanguage?.();
     this.shell = undefined;
   }
 

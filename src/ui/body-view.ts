@@ -11,12 +11,6 @@ import "./styles/body.css";
 
 defineAll(defineButton);
 
-export function failurePanelText(): string {
-  return msg("Could not load. Check your connection.");
-}
-export function retryText(): string {
-  return msg("Retry");
-}
 const PLACEHOLDER_ROWS = 5;
 
 /** What a screen's body needs to draw its state and to try again. */
@@ -28,8 +22,8 @@ export interface LoadingBody {
 export function failurePanel(retry: () => void): TemplateResult {
   return html`
     <div class="failure-panel" role="alert">
-      <p class="failure-text">${failurePanelText()}</p>
-      <ion-button class="failure-retry" @click=${retry}>${retryText()}</ion-button>
+      <p class="failure-text">${msg("Could not load. Check your connection.")}</p>
+      <ion-button class="failure-retry" @click=${retry}>${msg("Retry")}</ion-button>
     </div>
   `;
 }

@@ -7,8 +7,8 @@ import { LitElement } from "lit";
 import type { AppContext } from "../app/context.ts";
 import { appContext } from "../app/runtime.ts";
 import type { Screen } from "../app/screen.ts";
-import { onLanguage } from "../app/texts.ts";
 import type { NavParams, PageName } from "../platform/pages.ts";
+import { followLanguage } from "./follow-language.ts";
 import { firstScreenRendered } from "./ionic.ts";
 
 export abstract class PageView<S extends Screen> extends LitElement {
@@ -32,7 +32,11 @@ export abstract class PageView<S extends Screen> extends LitElement {
   private shown = false;
   private visible = false;
   private stopWatching: (() => void) | undefined;
-  private stopFollowingLanguage: (() => void) | undefined;
+
+  constructor() {
+    super();
+    followLanguage(this);
+  }
 
   protected abstract createScreen(context: AppContext, params: NavParams): S;
 
@@ -58,7 +62,6 @@ export abstract class PageView<S extends Screen> extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     void this.screen;
-    this.stopFollowingLanguage = onLanguage(() => this.requestUpdate());
     if (this.parentElement?.tagName === "ION-NAV") {
       this.addEventListener("ionViewWillEnter", this.onWillEnter);
       this.addEventListener("ionViewDidLeave", this.onDidLeave);
@@ -71,7 +74,6 @@ export abstract class PageView<S extends Screen> extends LitElement {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.stopFollowingLanguage?.();
     // A new root removes the old stack's pages without an unload event; a page is never re-attached.
     this.onUnload();
   }

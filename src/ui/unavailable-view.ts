@@ -2,8 +2,9 @@ import { defineCustomElement as defineButton } from "@ionic/core/components/ion-
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { html, LitElement } from "lit";
 import { appContext } from "../app/runtime.ts";
-import { msg, onLanguage } from "../app/texts.ts";
+import { msg } from "../app/texts.ts";
 import { appHeader } from "./app-header.ts";
+import { followLanguage } from "./follow-language.ts";
 import { defineAll } from "./ionic.ts";
 import { modalHeader } from "./modal-header.ts";
 
@@ -18,16 +19,9 @@ class UnavailableView extends LitElement {
     return this;
   }
 
-  private stopFollowingLanguage: (() => void) | undefined;
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.stopFollowingLanguage = onLanguage(() => this.requestUpdate());
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.stopFollowingLanguage?.();
+  constructor() {
+    super();
+    followLanguage(this);
   }
 
   private get inModal(): boolean {

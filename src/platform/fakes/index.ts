@@ -375,7 +375,6 @@ export function makeTestContext(): TestContext {
   const session = new SessionStore(store);
   const clock = new FakeClock();
   const copies = new MemoryCopies();
-  const device = new FakeDevice();
   return {
     api: new RestProvider(failing),
     store,
@@ -387,7 +386,7 @@ export function makeTestContext(): TestContext {
     menu: new FakeMenu(),
     overlays: new FakeOverlays(),
     push: new FakePush(),
-    device,
+    device: new FakeDevice(),
     media: new FakeMedia(),
     sharing: new FakeSharing(),
     clock,
