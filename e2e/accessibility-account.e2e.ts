@@ -82,7 +82,7 @@ describe("accessibility of the sign-in and account screens", () => {
       ["textbox", "Password"],
       ["button", "Login"],
     ]);
-    await page.locator("page-login ion-button.login-button").click();
+    await page.locator("page-login button.login-button").click();
     await page.locator("page-login .field-message").first().waitFor();
     await expectNoFindings(page);
   });

@@ -4,6 +4,7 @@ import { DEMO_ACCOUNTS, type DemoAccount } from "../server/seed.ts";
 import {
   type App,
   apiRequests,
+  describedBy,
   phoneContextOptions,
   requestJson,
   saveScreenshot,
@@ -257,9 +258,7 @@ describe("the account screens", () => {
     await expect.poll(() => old.locator("input").getAttribute("type")).toBe("password");
 
     // The rule the platform keeps for every new password is on the form, and checked before sending.
-    expect(await page.locator("#change-new-password .helper-text").textContent()).toBe(
-      "Use 8 to 16 characters.",
-    );
+    expect(await describedBy(page.locator("#change-new-password input"))).toBe("Use 8 to 16 characters.");
     await page.locator("#change-new-password input").fill("x");
     await page.locator("#change-confirm-password input").fill("x");
     await screen.locator("ion-button.account-submit").click();
@@ -320,7 +319,7 @@ describe("the account screens", () => {
     await fresh.goto(app.baseUrl);
     await fresh.locator("#login-username input").fill(first.username);
     await fresh.locator("#login-password input").fill(next);
-    await fresh.locator("page-login ion-button.login-button").click();
+    await fresh.locator("page-login button.login-button").click();
     await fresh.locator("page-home .counter-tile").first().waitFor();
     expect(((await storeValue(fresh, "LoggedinUserDetail")) as Json).username).toBe(first.username);
     const refused = await postJson(app.baseUrl, "login.json", {

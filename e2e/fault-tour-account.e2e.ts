@@ -23,7 +23,7 @@ const ROWS: RequestRow[] = [
     path: "login.json",
     seed: "signed out",
     reach: loginFilled,
-    trigger: (p) => tap(p, "page-login ion-button.login-button"),
+    trigger: (p) => tap(p, "page-login button.login-button"),
     accepted: (p) => dashboard(p),
     refusalRemoves: ["views"],
   },

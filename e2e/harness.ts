@@ -7,6 +7,7 @@ import {
   type BrowserContext,
   type BrowserContextOptions,
   chromium,
+  type Locator,
   type Page,
 } from "playwright-core";
 import { findChromium } from "../scripts/find-chromium.mjs";
@@ -166,6 +167,17 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   await mkdir(screenshotDir, { recursive: true });
   await page.screenshot({ path });
   return path;
+}
+
+/** The texts a screen reader reads as an element's description: those of the elements its aria-describedby names. */
+export function describedBy(element: Locator): Promise<string> {
+  return element.evaluate((el) =>
+    (el.getAttribute("aria-describedby") ?? "")
+      .split(" ")
+      .filter((id) => id !== "")
+      .map((id) => el.ownerDocument.getElementById(id)?.textContent ?? `(no #${id})`)
+      .join(" "),
+  );
 }
 
 /** The value stored under a Preferences key, parsed from JSON; undefined when the key is absent. */

@@ -67,12 +67,12 @@ describe("the app in Hindi", () => {
     await looksRight(page, "sign-in");
 
     // A sign-in without a username says so in Hindi.
-    await page.locator("page-login ion-button.login-button").click();
+    await page.locator("page-login button.login-button").click();
     await expect.poll(() => texts(page, "page-login .field-message")).toContain(hi("Please Enter Username"));
 
     await page.locator("#login-username input").fill(aarav.username);
     await page.locator("#login-password input").fill(aarav.password);
-    await page.locator("page-login ion-button.login-button").click();
+    await page.locator("page-login button.login-button").click();
     await page.locator("page-home .counter-tile .tile-count:not(:empty)").first().waitFor();
     const [login, ...more] = apiRequests(app.harness, "login.json");
     expect(more).toEqual([]);

@@ -80,7 +80,7 @@ describe.each(PHONES)("every screen $name", (phone) => {
   it("the sign-in, registration and first recovery screens", async () => {
     const login = page.locator("page-login");
     await expectUsableAs("login", [
-      login.locator("ion-button.login-button"),
+      login.locator("button.login-button"),
       login.locator("a", { hasText: t("Forgot Password?") }),
       login.locator("a", { hasText: t("New user? Register Here") }),
     ]);
@@ -101,7 +101,7 @@ describe.each(PHONES)("every screen $name", (phone) => {
   it("signs in and shows the dashboard's tiles whole", async () => {
     await page.locator("#login-username input").fill(aarav.username);
     await page.locator("#login-password input").fill(aarav.password);
-    await page.locator("page-login ion-button.login-button").click();
+    await page.locator("page-login button.login-button").click();
     await page.locator("page-home .counter-tile .tile-count:not(:empty)").first().waitFor();
     await expect.poll(() => page.locator("page-home .subject-tile").count()).toBeGreaterThan(0);
     await expect.poll(() => page.locator(WAITING).count()).toBe(0);

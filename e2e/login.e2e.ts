@@ -37,7 +37,7 @@ describe("signing in", () => {
   it("shows the form's messages and sends nothing for an empty form", async () => {
     const { page, harness } = app;
     harness.clearRequests();
-    await page.locator("page-login ion-button.login-button").click();
+    await page.locator("page-login button.login-button").click();
     await expect
       .poll(() => page.locator("page-login .field-message").allTextContents())
       .toEqual(["Please Enter Username", "Please Enter password"]);
@@ -49,7 +49,7 @@ describe("signing in", () => {
     harness.fault("login.json", { status: 500 });
     await page.locator("#login-username input").fill(student.username);
     await page.locator("#login-password input").fill("whatever");
-    await page.locator("page-login ion-button.login-button").click();
+    await page.locator("page-login button.login-button").click();
     await page.locator("ion-toast").filter({ hasText: "Could not reach your school's server" }).waitFor();
     await expect.poll(() => page.locator(WAITING).count()).toBe(0);
     expect(await page.locator("#login-username input").inputValue()).toBe(student.username);
@@ -67,7 +67,7 @@ describe("signing in", () => {
     harness.clearRequests();
     await page.locator("#login-username input").fill(student.username);
     await page.locator("#login-password input").fill("not-the-password");
-    await page.locator("page-login ion-button.login-button").click();
+    await page.locator("page-login button.login-button").click();
     await expect
       .poll(() => page.locator("page-login .error-line").textContent())
       .toBe(refusal.message.success);
@@ -86,49 +86,55 @@ describe("signing in", () => {
     await expect.poll(() => password.getAttribute("type")).toBe("password");
   });
 
-  it("keeps the drawn field whole while typing character by character, and colours it after a bad submit", async () => {
+  it("keeps the drawn field whole while typing character by character, and colours its outline by its state", async () => {
     const { page } = app;
     await page.reload();
-    // Typing must reach the drawn field, so wait until Ionic has finished drawing it.
-    await page.locator("page-login[data-screen-ready] #login-password.hydrated input").waitFor();
+    await page.locator("page-login[data-screen-ready] #login-password input").waitFor();
     const username = page.locator("#login-username");
     await username.locator("input").pressSequentially("abc", { delay: 40 });
     await page.locator("#login-password input").pressSequentially("pw", { delay: 40 });
     await expect.poll(() => username.locator("input").inputValue()).toBe("abc");
     await expect
-      .poll(async () => (await username.getAttribute("class"))?.split(" "))
-      .toEqual(
-        expect.arrayContaining([
-          "md",
-          "input-fill-outline",
-          "hydrated",
-          "has-value",
-          "field",
-          "field-invalid",
-        ]),
-      );
-    await page.locator("page-login ion-button.login-button").click();
+      .poll(async () => (await username.getAttribute("class"))?.split(" ").sort())
+      .toEqual(["field-box", "field-invalid"]);
+    // The input is named by the label above it, and told invalid only while the error style shows.
+    expect(await page.getByLabel("Username", { exact: true }).getAttribute("id")).toBe(
+      "login-username-input",
+    );
+    expect(await username.locator("input").getAttribute("aria-invalid")).toBe("true");
+    expect(await page.locator("#login-password input").getAttribute("aria-invalid")).toBeNull();
+    await page.locator("page-login button.login-button").click();
     await expect
       .poll(() => page.locator("page-login .field-message").allTextContents())
       .toEqual(["Username should be minimum 8 characters"]);
     const colours = () =>
       page.evaluate(() => {
         const outline = (id: string) =>
-          getComputedStyle(document.querySelector(`#${id} .input-outline-start`) as Element).borderTopColor;
-        const probe = document.createElement("span");
-        probe.style.color = "var(--ion-color-danger)";
-        document.body.append(probe);
-        const danger = getComputedStyle(probe).color;
-        probe.remove();
+          getComputedStyle(document.querySelector(`#${id}`) as Element).borderTopColor;
+        const colourOf = (value: string) => {
+          const probe = document.createElement("span");
+          probe.style.color = value;
+          document.body.append(probe);
+          const colour = getComputedStyle(probe).color;
+          probe.remove();
+          return colour;
+        };
         const text = getComputedStyle(document.querySelector("#login-username input") as Element).color;
         return {
-          invalidIsDanger: outline("login-username") === danger,
-          validIsDanger: outline("login-password") === danger,
+          invalidIsDanger: outline("login-username") === colourOf("var(--ion-color-danger)"),
+          validIsDanger: outline("login-password") === colourOf("var(--ion-color-danger)"),
+          focusedIsPrimary: outline("login-password") === colourOf("var(--ion-color-primary)"),
           whiteText: text === "rgb(255, 255, 255)",
         };
       });
-    await expect.poll(colours).toEqual({ invalidIsDanger: true, validIsDanger: false, whiteText: false });
+    await expect
+      .poll(colours)
+      .toEqual({ invalidIsDanger: true, validIsDanger: false, focusedIsPrimary: false, whiteText: false });
     await app.screenshot("login-typed-invalid");
+    await page.locator("#login-password input").focus();
+    await expect
+      .poll(colours)
+      .toEqual({ invalidIsDanger: true, validIsDanger: false, focusedIsPrimary: true, whiteText: false });
     await username.locator("input").fill("");
     await page.locator("#login-password input").fill("");
   });
@@ -140,8 +146,8 @@ describe("signing in", () => {
     await page.locator("#login-username input").fill(student.username);
     await page.locator("#login-password input").fill(student.password);
     await page.locator("#login-password input").press("Enter");
-    await page.locator("page-login ion-button.login-button").dispatchEvent("click");
-    await page.locator("page-login ion-button.login-button").dispatchEvent("click");
+    await page.locator("page-login button.login-button").dispatchEvent("click");
+    await page.locator("page-login button.login-button").dispatchEvent("click");
     await page.locator("page-home").waitFor();
     harness.clearFaults();
 

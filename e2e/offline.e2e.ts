@@ -215,7 +215,7 @@ describe("dark mode", () => {
     const signedOut = await openPhone(s.app, {});
     try {
       await signedOut.emulateMedia({ colorScheme: "dark" });
-      await signedOut.locator("page-login ion-input").first().waitFor();
+      await signedOut.locator("page-login .field-box input").first().waitFor();
       await readable(signedOut, "dark-login");
     } finally {
       await signedOut.context().close();

@@ -54,7 +54,7 @@ async function expectExposedOnceClear(page: Page): Promise<void> {
 async function signIn(page: Page): Promise<void> {
   await page.locator("#login-username input").fill(student.username);
   await page.locator("#login-password input").fill(student.password);
-  await page.locator("page-login ion-button.login-button").click();
+  await page.locator("page-login button.login-button").click();
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RECOVERY_SENTENCES } from "../server/routes/recovery.ts";
 import { DEMO_ACCOUNTS, DEMO_OTP } from "../server/seed.ts";
-import { type App, apiRequests, requestJson, startApp, storeValue, WAITING } from "./harness.ts";
+import { type App, apiRequests, describedBy, requestJson, startApp, storeValue, WAITING } from "./harness.ts";
 import { postJson } from "./school-data.ts";
 
 // An account with an e-mail address whose code is random, unlike the demo account's fixed one.
@@ -142,8 +142,8 @@ describe("password recovery", () => {
     await change.locator("#new-password").waitFor();
     expect(bodies(app, "verifyOtp.json")).toEqual([{ username: student.username, otp: code }]);
     expect(await change.locator(".app-title").textContent()).toBe("Change Password");
-    expect(await change.locator("#new-password .helper-text").textContent()).toBe("Use 8 to 16 characters.");
     const input = change.locator("#new-password input");
+    expect(await describedBy(input)).toBe("Use 8 to 16 characters.");
     await input.fill(NEW_PASSWORD);
     expect(await input.getAttribute("type")).toBe("password");
     await change.locator("#new-password .field-eye").click();
@@ -168,7 +168,7 @@ describe("password recovery", () => {
     expect(old.message.response_code).not.toBe(200);
     await page.locator("#login-username input").fill(student.username);
     await page.locator("#login-password input").fill(NEW_PASSWORD);
-    await page.locator("page-login ion-button.login-button").click();
+    await page.locator("page-login button.login-button").click();
     await page.locator("page-home").waitFor();
     expect(bodies(app, "login.json").at(-1)).toMatchObject({
       username: student.username,

@@ -97,7 +97,7 @@ describe("secrets", () => {
 
     const username = page.locator("#login-username input");
     const password = page.locator("#login-password input");
-    const login = page.locator("page-login ion-button.login-button");
+    const login = page.locator("page-login button.login-button");
     /** Waits until the app has sent `count` requests to the endpoint and its overlay has ended. */
     const answered = async (endpoint: string, count: number) => {
       await expect.poll(() => apiRequests(harness, endpoint).length).toBe(count);

@@ -53,7 +53,7 @@ describe("the app under the platform's content policy", () => {
 
     await page.locator("#login-username input").fill(student.username);
     await page.locator("#login-password input").fill(student.password);
-    await page.locator("page-login ion-button.login-button").click();
+    await page.locator("page-login button.login-button").click();
     await page.locator("page-home .subject-tile").first().waitFor();
     expect(apiRequests(harness, "login.json").map(requestJson)).toEqual([
       { username: student.username, password: student.password, device_id: expect.any(String) },

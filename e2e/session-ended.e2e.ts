@@ -104,7 +104,7 @@ describe("a session ended on the platform", () => {
     expect((await postJson(app.baseUrl, "sidebar.json", { token: onA.api })).className).toBeTruthy();
     await phoneB.locator("#login-username input").fill(diya.username);
     await phoneB.locator("#login-password input").fill("Riverbank#2026");
-    await phoneB.locator("page-login ion-button.login-button").click();
+    await phoneB.locator("page-login button.login-button").click();
     await phoneB.locator("page-home .counter-tile").first().waitFor();
     await Promise.all([phoneA.context().close(), phoneB.context().close()]);
   });

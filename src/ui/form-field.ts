@@ -1,8 +1,5 @@
 // The labelled input and the message lines every form of the app shows, drawn from a FormField.
 
-import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
-import { defineCustomElement as defineInput } from "@ionic/core/components/ion-input.js";
-import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import eyeOffOutline from "ionicons-svg/eye-off-outline.svg?raw";
 import eyeOutline from "ionicons-svg/eye-outline.svg?raw";
 import { html, nothing, type TemplateResult } from "lit";
@@ -10,12 +7,8 @@ import { classMap } from "lit/directives/class-map.js";
 import { live } from "lit/directives/live.js";
 import { str } from "../app/texts.ts";
 import type { FormField } from "./form.ts";
-import { registerIcons } from "./icons.ts";
-import { defineAll } from "./ionic.ts";
+import { plainIcon } from "./plain-icon.ts";
 import "./styles/fields.css";
-
-defineAll(defineInput, defineButton, defineIcon);
-registerIcons({ "eye-outline": eyeOutline, "eye-off-outline": eyeOffOutline });
 
 /** A password field's eye control: the text shows in clear while `shown` is set. */
 export interface Reveal {
@@ -47,58 +40,69 @@ export interface FieldView {
   onEnter?(): void;
 }
 
-type InputEvent = CustomEvent<{ value?: string | null }>;
-
-function eyeButton(label: string, reveal: Reveal) {
-  const name = reveal.shown ? "eye-outline" : "eye-off-outline";
-  return html`<ion-button
-    slot="end"
-    fill="clear"
+/** The eye at a password field's end: shows the text in clear, and hides it again. */
+export function eyeButton(label: string, reveal: Reveal) {
+  return html`<button
+    type="button"
     class="field-eye"
     aria-label=${reveal.shown ? str`Hide ${label}` : str`Show ${label}`}
     aria-pressed=${reveal.shown ? "true" : "false"}
     @click=${() => reveal.toggle()}
-  ><ion-icon slot="icon-only" name=${name} aria-hidden="true"></ion-icon></ion-button>`;
+  >${plainIcon(reveal.shown ? eyeOutline : eyeOffOutline)}</button>`;
 }
 
+/** The Enter key handler of a field, if it has one. */
+export function enterKey(onEnter: (() => void) | undefined) {
+  if (!onEnter) return undefined;
+  return (event: KeyboardEvent) => {
+    if (event.key !== "Enter") return;
+    event.preventDefault();
+    onEnter();
+  };
+}
+
+/** The line under a field's box that always shows (the input names it as its description). */
+export function fieldHint(id: string, hint: string | undefined) {
+  return hint === undefined ? nothing : html`<p class="field-hint" id=${`${id}-hint`}>${hint}</p>`;
+}
+
+/** The text in the input an input event came from. */
+export const inputValue = (event: Event) => (event.target as HTMLInputElement).value;
+
 /**
- * The label above an outlined input, drawn in the error style once it is changed and invalid. The
- * input shows the field's value even where the screen kept less than was typed (a digits-only field).
+ * The label above an outlined box holding the input and its end controls, drawn in the error style
+ * once it is changed and invalid. The box carries the field's id. The input shows the field's value
+ * even where the screen kept less than was typed (a digits-only field).
  */
 export function fieldInput(view: FieldView) {
-  const onKeydown = view.onEnter
-    ? (event: KeyboardEvent) => {
-        if (event.key !== "Enter") return;
-        event.preventDefault();
-        view.onEnter?.();
-      }
-    : undefined;
+  const invalid = view.field.showsErrorStyle;
   const type = view.reveal?.shown ? "text" : (view.type ?? "text");
-  // Only the app's own classes are toggled: Ionic keeps the classes it sets on the element itself.
-  const classes = { field: true, "field-invalid": view.field.showsErrorStyle };
+  const classes = { "field-box": true, "field-invalid": invalid, "field-readonly": view.readonly === true };
   return html`
-    <label class="field-label" id=${`${view.id}-label`}
+    <label class="field-label" id=${`${view.id}-label`} for=${`${view.id}-input`}
       >${view.label}${view.required ? html`<sup class="field-required" aria-hidden="true">*</sup>` : nothing}</label
     >
-    <ion-input
-      id=${view.id}
-      class=${classMap(classes)}
-      aria-labelledby=${`${view.id}-label`}
-      type=${type}
-      fill="outline"
-      autocapitalize="off"
-      autocomplete=${view.autocomplete ?? "off"}
-      enterkeyhint=${view.enterkeyhint ?? nothing}
-      inputmode=${view.inputmode ?? nothing}
-      maxlength=${view.maxlength ?? nothing}
-      helper-text=${view.hint ?? nothing}
-      ?readonly=${view.readonly === true}
-      ?required=${view.required === true}
-      .value=${live(view.field.value)}
-      @ionInput=${(event: InputEvent) => view.onInput(event.detail.value ?? "")}
-      @ionBlur=${view.onBlur}
-      @keydown=${onKeydown}
-    >${view.reveal ? eyeButton(view.label, view.reveal) : nothing}${view.end ?? nothing}</ion-input>
+    <div id=${view.id} class=${classMap(classes)}>
+      <input
+        id=${`${view.id}-input`}
+        class="field-input"
+        type=${type}
+        autocapitalize="off"
+        autocomplete=${view.autocomplete ?? "off"}
+        enterkeyhint=${view.enterkeyhint ?? nothing}
+        inputmode=${view.inputmode ?? nothing}
+        maxlength=${view.maxlength ?? nothing}
+        aria-invalid=${invalid ? "true" : nothing}
+        aria-describedby=${view.hint === undefined ? nothing : `${view.id}-hint`}
+        ?readonly=${view.readonly === true}
+        ?required=${view.required === true}
+        .value=${live(view.field.value)}
+        @input=${(event: Event) => view.onInput(inputValue(event))}
+        @blur=${view.onBlur}
+        @keydown=${enterKey(view.onEnter)}
+      />${view.reveal ? eyeButton(view.label, view.reveal) : nothing}${view.end ?? nothing}
+    </div>
+    ${fieldHint(view.id, view.hint)}
   `;
 }
 

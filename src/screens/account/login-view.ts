@@ -1,20 +1,17 @@
-import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
-import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
+// The first screen most students see, drawn with plain elements only (no Ionic component has to
+// start before it shows); it looks as the other account screens drawn with Ionic's.
+
 import arrowBack from "ionicons-svg/arrow-back.svg?raw";
 import { html, nothing } from "lit";
 import type { AppContext } from "../../app/context.ts";
 import { msg } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { fieldInput, fieldMessages } from "../../ui/form-field.ts";
-import { registerIcons } from "../../ui/icons.ts";
-import { defineAll } from "../../ui/ionic.ts";
 import { languageSwitch } from "../../ui/language-switch.ts";
 import { PageView } from "../../ui/page-view.ts";
+import { plainIcon } from "../../ui/plain-icon.ts";
 import { LoginPage } from "./login-page.ts";
 import "../../ui/styles/sign-in.css";
-
-defineAll(defineContent, defineButton);
-registerIcons({ "arrow-back": arrowBack });
 
 class LoginView extends PageView<LoginPage> {
   protected createScreen(context: AppContext, params: NavParams) {
@@ -25,9 +22,9 @@ class LoginView extends PageView<LoginPage> {
   private back() {
     if (this.atRoot !== false) return nothing;
     const page = this.screen;
-    return html`<ion-button class="login-back" fill="clear" aria-label=${msg("Back")} @click=${() => page.back()}>
-      <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
-    </ion-button>`;
+    return html`<button type="button" class="login-back" aria-label=${msg("Back")} @click=${() => page.back()}>
+      ${plainIcon(arrowBack)}
+    </button>`;
   }
 
   private follow(action: () => void) {
@@ -42,7 +39,7 @@ class LoginView extends PageView<LoginPage> {
     const m = page.messages;
     const submit = () => void page.login();
     return html`
-      <ion-content class="login-content">
+      <main class="login-content plain-content">
         ${this.back()}
         <div class="login-language">${languageSwitch((code) => void page.chooseLanguage(code))}</div>
         <div class="login">
@@ -80,7 +77,7 @@ class LoginView extends PageView<LoginPage> {
               ${fieldMessages([[m.passwordRequired, msg("Please Enter password")]])}
               <a class="link" href="#" @click=${this.follow(() => page.Forget_Password())}>${msg("Forgot Password?")}</a>
             </div>
-            <ion-button class="login-button" expand="block" type="submit">${msg("Login")}</ion-button>
+            <button class="login-button solid-button" type="submit">${msg("Login")}</button>
             <p class="register">
               <a class="link primary" href="#" @click=${this.follow(() => page.registration())}
                 >${msg("New user? Register Here")}</a
@@ -88,7 +85,7 @@ class LoginView extends PageView<LoginPage> {
             </p>
           </form>
         </div>
-      </ion-content>
+      </main>
     `;
   }
 }
