@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { signInSelector } from "../scripts/size-budget.ts";
 import { DEMO_ACCOUNTS } from "../server/seed.ts";
 import { type App, apiRequests, requestJson, startApp, storeValue, WAITING } from "./harness.ts";
 
@@ -32,6 +33,29 @@ describe("signing in", () => {
     await app.screenshot("login");
     expect(await storeValue(page, "views")).toBe("Quick View");
     expect(await storeValue(page, "LoggedinUserDetail")).toBeUndefined();
+  });
+
+  it("draws the sign-in before any of Ionic's field, button, icon or content components is defined", async () => {
+    const fresh = await app.context.newPage();
+    await fresh.addInitScript((shown) => {
+      const early: string[] = [];
+      Object.assign(window, { definedBeforeSignIn: early });
+      const define = customElements.define.bind(customElements);
+      customElements.define = (name, element, options) => {
+        if (!document.querySelector(shown)) early.push(name);
+        define(name, element, options);
+      };
+    }, signInSelector);
+    await fresh.goto(app.baseUrl);
+    await fresh.locator(signInSelector).waitFor();
+    const early = await fresh.evaluate(
+      () => (window as unknown as { definedBeforeSignIn: string[] }).definedBeforeSignIn,
+    );
+    expect(early).toContain("page-login");
+    expect(
+      early.filter((name) => ["ion-input", "ion-button", "ion-icon", "ion-content"].includes(name)),
+    ).toEqual([]);
+    await fresh.close();
   });
 
   it("shows the form's messages and sends nothing for an empty form", async () => {
