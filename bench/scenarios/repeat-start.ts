@@ -41,6 +41,13 @@ async function start(
 ): Promise<Start> {
   const page = await context.newPage();
   try {
+    // Told by the page itself, as the cold loads are: polling from outside would run the test
+    // driver's own script in the page while it starts, and time that too.
+    let painted: () => void = () => {};
+    const allPainted = new Promise<void>((resolve) => {
+      painted = resolve;
+    });
+    await page.exposeBinding("__benchReady", () => painted());
     await page.addInitScript({ content: paintedWatcher(selectors) });
     const fromNetwork: string[] = [];
     page.on("response", (response) => {
@@ -60,15 +67,17 @@ async function start(
       });
     }
     await page.goto(baseUrl, { waitUntil: "commit", timeout: TIMEOUT_MS });
-    await page.waitForFunction(
-      (wanted) => {
-        const painted =
-          (window as unknown as { __benchPainted?: Record<string, number> }).__benchPainted ?? {};
-        return wanted.every((selector) => selector in painted);
-      },
-      selectors,
-      { timeout: TIMEOUT_MS, polling: 100 },
-    );
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      allPainted,
+      new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(
+          () =>
+            reject(new Error(`${selectors.join(", ")} not drawn within ${TIMEOUT_MS} ms of a repeat start.`)),
+          TIMEOUT_MS,
+        );
+      }),
+    ]).finally(() => clearTimeout(timer));
     return { shownMs: await paintedTimes(page), fromNetwork };
   } finally {
     await page.close();
