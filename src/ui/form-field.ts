@@ -1,13 +1,11 @@
 // The labelled input and the message lines every form of the app shows, drawn from a FormField.
 
-import eyeOffOutline from "ionicons-svg/eye-off-outline.svg?raw";
-import eyeOutline from "ionicons-svg/eye-outline.svg?raw";
 import { html, nothing, type TemplateResult } from "lit";
 import { classMap } from "lit/directives/class-map.js";
 import { live } from "lit/directives/live.js";
 import { str } from "../app/texts.ts";
 import type { FormField } from "./form.ts";
-import { plainIcon } from "./plain-icon.ts";
+import { EYE, EYE_OFF, plainIcon } from "./plain-icon.ts";
 import "./styles/fields.css";
 
 /** A password field's eye control: the text shows in clear while `shown` is set. */
@@ -48,7 +46,7 @@ export function eyeButton(label: string, reveal: Reveal) {
     aria-label=${reveal.shown ? str`Hide ${label}` : str`Show ${label}`}
     aria-pressed=${reveal.shown ? "true" : "false"}
     @click=${() => reveal.toggle()}
-  >${plainIcon(reveal.shown ? eyeOutline : eyeOffOutline)}</button>`;
+  >${plainIcon(reveal.shown ? EYE : EYE_OFF)}</button>`;
 }
 
 /** The Enter key handler of a field, if it has one. */

@@ -1,7 +1,6 @@
 // The first screen most students see, drawn with plain elements only (no Ionic component has to
 // start before it shows); it looks as the other account screens drawn with Ionic's.
 
-import arrowBack from "ionicons-svg/arrow-back.svg?raw";
 import { html, nothing } from "lit";
 import type { AppContext } from "../../app/context.ts";
 import { msg } from "../../app/texts.ts";
@@ -9,7 +8,7 @@ import type { NavParams } from "../../platform/pages.ts";
 import { fieldInput, fieldMessages } from "../../ui/form-field.ts";
 import { languageSwitch } from "../../ui/language-switch.ts";
 import { PageView } from "../../ui/page-view.ts";
-import { plainIcon } from "../../ui/plain-icon.ts";
+import { ARROW_BACK, plainIcon } from "../../ui/plain-icon.ts";
 import { LoginPage } from "./login-page.ts";
 import "../../ui/styles/sign-in.css";
 
@@ -23,7 +22,7 @@ class LoginView extends PageView<LoginPage> {
     if (this.atRoot !== false) return nothing;
     const page = this.screen;
     return html`<button type="button" class="login-back" aria-label=${msg("Back")} @click=${() => page.back()}>
-      ${plainIcon(arrowBack)}
+      ${plainIcon(ARROW_BACK)}
     </button>`;
   }
 
