@@ -59,6 +59,10 @@ describe("a session ended on the platform", () => {
     app.harness.clearRequests();
     await phoneA.locator("page-home ion-menu-button").click();
     await phoneA.locator("app-side-menu ion-item", { hasText: "Change Password" }).click();
+    // The open menu keeps the focus to itself: what is typed before it has closed goes nowhere.
+    await expect
+      .poll(() => phoneA.locator("ion-menu").evaluate((menu: HTMLIonMenuElement) => menu.isOpen()))
+      .toBe(false);
     await phoneA.locator("#change-old-password input").fill(diya.password);
     await phoneA.locator("#change-new-password input").fill("Riverbank#2026");
     await phoneA.locator("#change-confirm-password input").fill("Riverbank#2026");
