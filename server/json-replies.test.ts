@@ -9,7 +9,9 @@ import { FORM, type Json, signIn } from "./testing.ts";
 let platform: Platform;
 let token: string;
 beforeAll(async () => {
-  platform = await createPlatform({ harness: true });
+  // A still clock: the posts' dates count back from it, so two answers a second apart agree.
+  const at = new Date();
+  platform = await createPlatform({ harness: true, now: () => at });
   token = await signIn(platform, "aarav.sharma");
 });
 afterAll(() => platform.close());

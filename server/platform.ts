@@ -51,7 +51,7 @@ export interface PlatformOptions {
    * file. An in-memory platform without it cannot send e-mail.
    */
   outboxDir?: string;
-  /** The platform's clock (OTP expiry, resend waits, sign-in expiry, assessment time limits); for tests only. */
+  /** The platform's clock (OTP expiry, resend waits, sign-in expiry, assessment time limits, the dates of the post feeds); for tests only. */
   now?: () => Date;
   /**
    * The origin the platform is reached at ("https://school.example.org"), for the addresses of
@@ -88,7 +88,7 @@ function buildEndpoints(recovery: RecoveryOptions, now: () => Date): Endpoints {
   const endpoints = new Endpoints();
   registerAccountRoutes(endpoints);
   registerMenuRoutes(endpoints);
-  registerFeedRoutes(endpoints);
+  registerFeedRoutes(endpoints, now);
   registerTopicRoutes(endpoints);
   registerAssessmentRoutes(endpoints, { now });
   registerChapterRoutes(endpoints);

@@ -13,17 +13,18 @@ const GET_POSTS_TYPES: Record<string, PostFilter> = {
   pendingH: { kind: "homework", unreadOnly: true },
 };
 
-export function registerFeedRoutes(api: Endpoints): void {
+/** `now` is the platform's clock: the seeded posts' dates count back from it. */
+export function registerFeedRoutes(api: Endpoints, now: () => Date): void {
   api.student("getAllPosts.json", ({ db, student, origin }) => {
-    const now = Date.now();
-    const posts = findPosts(db, student, {}, now);
+    const at = now().getTime();
+    const posts = findPosts(db, student, {}, at);
     const homework = posts.filter((p) => p.kind === "homework");
     const unread = (rows: typeof posts) => rows.filter((p) => p.is_read === 0).length;
     const assessments = assessmentCounts(db, student);
     // Accounts migrated from the older system get their counters as texts.
     const count = (n: number) => (student.legacy_counts ? String(n) : n);
     return accepted("success", {
-      allPosts: posts.map((row) => postRecord(row, origin, { flags: "boolean" }, now)),
+      allPosts: posts.map((row) => postRecord(row, origin, { flags: "boolean" }, at)),
       totalPostsCount: count(posts.length),
       pendingPostsCount: String(unread(posts)),
       totalHomeWorkCount: count(homework.length),
@@ -43,22 +44,25 @@ export function registerFeedRoutes(api: Endpoints): void {
     if (rawFilter !== undefined && rawFilter !== "" && rawFilter !== null && subjectId === undefined) {
       return refused(400, "Unknown subject");
     }
-    const posts = findPosts(db, student, { ...base, subjectId });
+    const at = now().getTime();
+    const posts = findPosts(db, student, { ...base, subjectId }, at);
     return accepted("success", {
-      allPosts: posts.map((row) => postRecord(row, origin, { flags: "number" })),
+      allPosts: posts.map((row) => postRecord(row, origin, { flags: "number" }, at)),
     });
   });
 
   api.student("homeWorkPosts.json", ({ db, student, origin }) => {
-    const posts = findPosts(db, student, { kind: "homework" });
+    const at = now().getTime();
+    const posts = findPosts(db, student, { kind: "homework" }, at);
     return accepted("success", {
-      allPosts: posts.map((row) => postRecord(row, origin, { flags: "number" })),
+      allPosts: posts.map((row) => postRecord(row, origin, { flags: "number" }, at)),
     });
   });
 
   api.student("getClassboardPosts.json", ({ db, student, origin }) => {
     const style: PostStyle = { flags: "number", idsAsText: true };
-    const posts = findPosts(db, student, { kind: "notice" });
-    return accepted("success", { classBoardPosts: posts.map((row) => postRecord(row, origin, style)) });
+    const at = now().getTime();
+    const posts = findPosts(db, student, { kind: "notice" }, at);
+    return accepted("success", { classBoardPosts: posts.map((row) => postRecord(row, origin, style, at)) });
   });
 }
