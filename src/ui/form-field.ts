@@ -50,7 +50,7 @@ export function eyeButton(label: string, reveal: Reveal) {
 }
 
 /** The Enter key handler of a field, if it has one. */
-export function enterKey(onEnter: (() => void) | undefined) {
+function enterKey(onEnter: (() => void) | undefined) {
   if (!onEnter) return undefined;
   return (event: KeyboardEvent) => {
     if (event.key !== "Enter") return;
@@ -64,41 +64,64 @@ export function fieldHint(id: string, hint: string | undefined) {
   return hint === undefined ? nothing : html`<p class="field-hint" id=${`${id}-hint`}>${hint}</p>`;
 }
 
-/** The text in the input an input event came from. */
-export const inputValue = (event: Event) => (event.target as HTMLInputElement).value;
+/** What the native input inside a field's box is drawn from. */
+export type BoxInputView = Pick<
+  FieldView,
+  | "id"
+  | "field"
+  | "hint"
+  | "inputmode"
+  | "maxlength"
+  | "readonly"
+  | "required"
+  | "onInput"
+  | "onBlur"
+  | "onEnter"
+> & { type: string; autocomplete: string; enterkeyhint?: string | undefined };
+
+/**
+ * The input of a field's box ("<id>-input"), told invalid while the error style shows and described
+ * by the hint. It shows the field's value even where the screen kept less than was typed (a
+ * digits-only field).
+ */
+export function boxInput(view: BoxInputView) {
+  return html`<input
+    id=${`${view.id}-input`}
+    class="field-input"
+    type=${view.type}
+    autocapitalize="off"
+    autocomplete=${view.autocomplete}
+    enterkeyhint=${view.enterkeyhint ?? nothing}
+    inputmode=${view.inputmode ?? nothing}
+    maxlength=${view.maxlength ?? nothing}
+    aria-invalid=${view.field.showsErrorStyle ? "true" : nothing}
+    aria-describedby=${view.hint === undefined ? nothing : `${view.id}-hint`}
+    ?readonly=${view.readonly === true}
+    ?required=${view.required === true}
+    .value=${live(view.field.value)}
+    @input=${(event: Event) => view.onInput((event.target as HTMLInputElement).value)}
+    @blur=${view.onBlur}
+    @keydown=${enterKey(view.onEnter)}
+  />`;
+}
 
 /**
  * The label above an outlined box holding the input and its end controls, drawn in the error style
- * once it is changed and invalid. The box carries the field's id. The input shows the field's value
- * even where the screen kept less than was typed (a digits-only field).
+ * once it is changed and invalid. The box carries the field's id.
  */
 export function fieldInput(view: FieldView) {
-  const invalid = view.field.showsErrorStyle;
   const type = view.reveal?.shown ? "text" : (view.type ?? "text");
-  const classes = { "field-box": true, "field-invalid": invalid, "field-readonly": view.readonly === true };
+  const classes = {
+    "field-box": true,
+    "field-invalid": view.field.showsErrorStyle,
+    "field-readonly": view.readonly === true,
+  };
   return html`
     <label class="field-label" id=${`${view.id}-label`} for=${`${view.id}-input`}
       >${view.label}${view.required ? html`<sup class="field-required" aria-hidden="true">*</sup>` : nothing}</label
     >
     <div id=${view.id} class=${classMap(classes)}>
-      <input
-        id=${`${view.id}-input`}
-        class="field-input"
-        type=${type}
-        autocapitalize="off"
-        autocomplete=${view.autocomplete ?? "off"}
-        enterkeyhint=${view.enterkeyhint ?? nothing}
-        inputmode=${view.inputmode ?? nothing}
-        maxlength=${view.maxlength ?? nothing}
-        aria-invalid=${invalid ? "true" : nothing}
-        aria-describedby=${view.hint === undefined ? nothing : `${view.id}-hint`}
-        ?readonly=${view.readonly === true}
-        ?required=${view.required === true}
-        .value=${live(view.field.value)}
-        @input=${(event: Event) => view.onInput(inputValue(event))}
-        @blur=${view.onBlur}
-        @keydown=${enterKey(view.onEnter)}
-      />${view.reveal ? eyeButton(view.label, view.reveal) : nothing}${view.end ?? nothing}
+      ${boxInput({ ...view, type, autocomplete: view.autocomplete ?? "off" })}${view.reveal ? eyeButton(view.label, view.reveal) : nothing}${view.end ?? nothing}
     </div>
     ${fieldHint(view.id, view.hint)}
   `;
