@@ -35,7 +35,7 @@ describe("signing in", () => {
     expect(await storeValue(page, "LoggedinUserDetail")).toBeUndefined();
   });
 
-  it("draws the sign-in before any of Ionic's field, button, icon or content components is defined", async () => {
+  it("draws the sign-in before Ionic's stack or any of its field, button, icon or content components is defined, and the stack then takes that screen over", async () => {
     const fresh = await app.context.newPage();
     await fresh.addInitScript((shown) => {
       const early: string[] = [];
@@ -53,8 +53,26 @@ describe("signing in", () => {
     );
     expect(early).toContain("page-login");
     expect(
-      early.filter((name) => ["ion-input", "ion-button", "ion-icon", "ion-content"].includes(name)),
+      early.filter((name) =>
+        ["ion-nav", "ion-input", "ion-button", "ion-icon", "ion-content"].includes(name),
+      ),
     ).toEqual([]);
+    // The screen drawn first is the one the stack holds: not drawn again, its typing kept.
+    await fresh.locator("#login-username input").fill("typed early");
+    await fresh.evaluate(() => {
+      Object.assign(document.querySelector("page-login") ?? {}, { drawnFirst: true });
+    });
+    await expect
+      .poll(() =>
+        fresh.evaluate(async () => {
+          const nav = document.querySelector("ion-nav");
+          if (!customElements.get("ion-nav") || !nav) return "not started";
+          const active = (await nav.getActive())?.element as { drawnFirst?: boolean } | undefined;
+          return active?.drawnFirst === true && document.querySelectorAll("page-login").length === 1;
+        }),
+      )
+      .toBe(true);
+    expect(await fresh.locator("#login-username input").inputValue()).toBe("typed early");
     await fresh.close();
   });
 

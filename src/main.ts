@@ -9,7 +9,6 @@ import "./ui/styles/dark.css";
 // The language choice shows on the sign-in screen and in the menu, one of which every start draws.
 import "./ui/styles/language.css";
 import { initialize } from "@ionic/core/components";
-import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav.js";
 import { RestProvider } from "./api/rest-provider.ts";
 import { Transport } from "./api/transport.ts";
 import type { AppContext } from "./app/context.ts";
@@ -65,12 +64,15 @@ function afterFirstScreen(navigation: IonicNavigation, menu: MenuControl): void 
 async function start(): Promise<void> {
   const settings = readSettings(import.meta.env, location.origin);
   initialize({ hardwareBackButton: true, swipeBackEnabled: false, mode: "md" });
-  defineNav();
 
   const nav = document.querySelector("ion-nav");
   if (!nav) throw new Error("index.html has no ion-nav");
-  nav.swipeGesture = false;
   const navigation = new IonicNavigation(nav, lookupPage, {
+    startStack: () =>
+      import("@ionic/core/components/ion-nav.js").then(({ defineCustomElement }) => {
+        defineCustomElement();
+        nav.swipeGesture = false;
+      }),
     keepHistory: (root, host) => import("./app/keep-history.ts").then((m) => m.keepHistory(root, host)),
   });
   // A start on a screen's address (a reload, a link) shows that screen once the root is there.

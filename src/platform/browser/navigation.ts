@@ -1,3 +1,4 @@
+import type { FrameworkDelegate } from "@ionic/core/components";
 import type { NavParams, PageName } from "../pages.ts";
 import type { Anchor, BackResult, Navigation } from "../ports.ts";
 import type { HistoryKeeper, KeeperHost } from "./history-keeper.ts";
@@ -32,6 +33,8 @@ export interface PageEntry {
 export type PageLookup = (page: PageName) => PageEntry;
 
 export interface NavigationOptions {
+  /** Loads and defines the stack's element (ion-nav), which the first screen shows without. */
+  startStack(): Promise<void>;
   /** Loads and starts what keeps the browser's history, the titles and the back rules. */
   keepHistory(nav: HTMLIonNavElement, host: KeeperHost): Promise<HistoryKeeper>;
 }
@@ -41,6 +44,21 @@ export interface StackedPage {
   tag: string;
   props: Record<string, unknown>;
 }
+
+/**
+ * Hands the stack the page that is already in it, where it is: moving it would take it out of
+ * the page and end its screen. Ionic's own way of attaching adds the class that keeps a page
+ * unseen until its transition, which the page drawn first has no need of.
+ */
+const inPlace: FrameworkDelegate = {
+  async attachViewToDom(_container: unknown, page: HTMLElement) {
+    page.classList.add("ion-page");
+    return page;
+  },
+  async removeViewFromDom(_container: unknown, page: HTMLElement) {
+    page.remove();
+  },
+};
 
 interface Dismissable {
   dismiss(data?: unknown): Promise<boolean>;
@@ -52,6 +70,9 @@ export class IonicNavigation implements Navigation, KeeperHost {
   private readonly rootHandlers = new Set<(page: PageName) => void>();
   private keeper: Promise<HistoryKeeper> | undefined;
   private kept: HistoryKeeper | undefined;
+  private stack: Promise<HTMLIonNavElement> | undefined;
+  /** The first root, drawn into the stack's element before the stack started. */
+  private drawnFirst: { element: HTMLElement; props: Record<string, unknown> } | undefined;
 
   constructor(
     private readonly nav: HTMLIonNavElement,
@@ -66,8 +87,30 @@ export class IonicNavigation implements Navigation, KeeperHost {
    * with the stack. The first screen does without it: it loads once, when first needed.
    */
   keep(): Promise<HistoryKeeper> {
-    this.keeper ??= this.options.keepHistory(this.nav, this).then((keeper) => (this.kept = keeper));
+    this.keeper ??= this.started()
+      .then((nav) => this.options.keepHistory(nav, this))
+      .then((keeper) => (this.kept = keeper));
+    this.keeper.catch(() => {
+      this.keeper = undefined;
+    });
     return this.keeper;
+  }
+
+  /**
+   * The stack, started: its element defined and holding the page drawn first, if one was. A
+   * start that fails (its file did not come) is tried again by the next move.
+   */
+  private started(): Promise<HTMLIonNavElement> {
+    this.stack ??= this.options.startStack().then(async () => {
+      const first = this.drawnFirst;
+      // The properties go along as the page's parameters, by which the history's keeper knows it.
+      if (first) await this.nav.setRoot(first.element, first.props, { animated: false, delegate: inPlace });
+      return this.nav;
+    });
+    this.stack.catch(() => {
+      this.stack = undefined;
+    });
+    return this.stack;
   }
 
   private async tagOf(page: PageName): Promise<string> {
@@ -105,16 +148,18 @@ export class IonicNavigation implements Navigation, KeeperHost {
 
   async push(page: PageName, params: NavParams = {}): Promise<void> {
     // The history's keeper hears the push: the entry is made while the tap still counts.
-    const [{ tag, props }] = await Promise.all([
+    const [{ tag, props }, nav] = await Promise.all([
       this.stackPage(page, params, false),
+      this.started(),
       this.keep().catch(() => undefined),
     ]);
-    await this.nav.push(tag, props);
+    await nav.push(tag, props);
   }
 
   async pop(): Promise<void> {
     if (this.kept) return this.kept.pop();
-    if (await this.nav.canGoBack()) await this.nav.pop();
+    const nav = await this.started();
+    if (await nav.canGoBack()) await nav.pop();
   }
 
   async back(): Promise<BackResult> {
@@ -125,9 +170,24 @@ export class IonicNavigation implements Navigation, KeeperHost {
     return (await this.keep()).open(address);
   }
 
+  /**
+   * The app's first screen is put in the stack's element at once, before Ionic's stack has
+   * started: it shows with its first render, and the stack (its file, its start-up, its
+   * transition) takes it over once that frame is painted. Every later root goes through the stack.
+   */
   async setRoot(page: PageName, params: NavParams = {}): Promise<void> {
     const { tag, props } = await this.stackPage(page, params, true);
-    await this.nav.setRoot(tag, props);
+    if (this.stack || this.drawnFirst) {
+      await (await this.started()).setRoot(tag, props);
+    } else {
+      const element = document.createElement(tag);
+      Object.assign(element, props);
+      element.classList.add("ion-page");
+      this.drawnFirst = { element, props };
+      this.nav.append(element);
+      // A task queued from a frame's callback runs once that frame is painted.
+      requestAnimationFrame(() => setTimeout(() => void this.started().catch(() => undefined)));
+    }
     for (const handler of this.rootHandlers) handler(page);
   }
 
@@ -136,8 +196,8 @@ export class IonicNavigation implements Navigation, KeeperHost {
     return () => this.rootHandlers.delete(handler);
   }
 
-  canGoBack(): Promise<boolean> {
-    return this.nav.canGoBack();
+  async canGoBack(): Promise<boolean> {
+    return (await this.started()).canGoBack();
   }
 
   async presentModal(page: PageName, params: NavParams = {}): Promise<unknown> {
