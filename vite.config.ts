@@ -20,8 +20,18 @@ const firstScreenChunk = chunkNamer({
   entries: [moduleId("./index.html")],
   pages: moduleId("./src/app/page-registry.ts"),
   views: [
-    { name: "dashboard", view: moduleId("./src/screens/content/home-view.ts"), firstScreen: true },
-    { name: "sign-in", view: moduleId("./src/screens/account/login-view.ts"), firstScreen: true },
+    {
+      name: "dashboard",
+      view: moduleId("./src/screens/content/home-view.ts"),
+      firstScreen: true,
+      drawsFirstFrame: true,
+    },
+    {
+      name: "sign-in",
+      view: moduleId("./src/screens/account/login-view.ts"),
+      firstScreen: true,
+      drawsFirstFrame: true,
+    },
     {
       name: "loading",
       view: moduleId("./node_modules/@ionic/core/components/ion-loading.js"),
@@ -31,6 +41,8 @@ const firstScreenChunk = chunkNamer({
     { name: "menu", view: moduleId("./src/app/side-menu-view.ts"), firstScreen: false, everyStart: true },
   ],
   sharedName: "screen-kit",
+  // Ionic's runtime: the first screens draw without it, and their components start after the first frame.
+  laterSharedName: "ionic-kit",
 });
 
 export default defineConfig({

@@ -105,6 +105,29 @@ describe("assignChunks with the menu loaded at every start", () => {
   });
 });
 
+describe("assignChunks with what only the later parts share kept apart", () => {
+  const chunks = assignChunks(app, {
+    ...plan,
+    views: plan.views.map((view) =>
+      view.name === "menu"
+        ? { ...view, everyStart: true }
+        : view.name === "loading"
+          ? view
+          : { ...view, drawsFirstFrame: true },
+    ),
+    laterSharedName: "later-kit",
+  });
+
+  it.each([
+    ["what a first frame needs stays shared", ["page-view", "lit", "spinner", "switch"], "kit"],
+    ["what only the loading overlay and the menu share goes to the later chunk", ["gesture"], "later-kit"],
+    ["the screens' own modules stay their own", ["login-view", "form"], "sign-in"],
+    ["the dashboard's too", ["home-view", "tiles"], "dashboard"],
+  ])("%s", (_case, ids, name) => {
+    for (const id of ids) expect(chunks.get(id)).toBe(name);
+  });
+});
+
 describe("staticClosure", () => {
   it("follows static imports only, and stops at unknown modules", () => {
     expect([...staticClosure(app, ["main", "missing"])].sort()).toEqual([

@@ -35,6 +35,12 @@ export interface ViewChunk {
    * screen goes to the shared chunk, which every start loads anyway, rather than to files of its own.
    */
   everyStart?: boolean;
+  /**
+   * Its view draws a first screen (the sign-in, the dashboard), where the other first-screen parts
+   * (the loading overlay, the menu) show only later: what it does not import, no first frame waits
+   * for (see `ChunkPlan.laterSharedName`).
+   */
+  drawsFirstFrame?: boolean;
 }
 
 export interface ChunkPlan {
@@ -45,6 +51,11 @@ export interface ChunkPlan {
   views: readonly ViewChunk[];
   /** Where the modules shared by two or more first-screen parts go. */
   sharedName: string;
+  /**
+   * Where the shared modules go that no view drawing a first frame imports (Ionic's runtime, which
+   * the screens' components load after their first frame): into a chunk that loads only then.
+   */
+  laterSharedName?: string;
 }
 
 /** Every module reachable from `start` through static imports, `start` included. */
@@ -105,6 +116,15 @@ export function assignChunks(graph: ModuleGraph, plan: ChunkPlan): Map<string, s
   for (const view of plan.views.filter((v) => v.everyStart)) {
     for (const id of closures.get(view.view) ?? []) {
       if (firstScreenUsers.has(id)) chunks.set(id, plan.sharedName);
+    }
+  }
+
+  const { laterSharedName } = plan;
+  const firstFrames = plan.views.filter((v) => v.drawsFirstFrame).map((v) => closures.get(v.view));
+  if (laterSharedName) {
+    for (const [id, name] of chunks) {
+      if (name === plan.sharedName && !firstFrames.some((closure) => closure?.has(id)))
+        chunks.set(id, laterSharedName);
     }
   }
 

@@ -8,7 +8,6 @@ import "@ionic/core/css/palettes/dark.system.css";
 import "./ui/styles/dark.css";
 // The language choice shows on the sign-in screen and in the menu, one of which every start draws.
 import "./ui/styles/language.css";
-import { initialize } from "@ionic/core/components";
 import { RestProvider } from "./api/rest-provider.ts";
 import { Transport } from "./api/transport.ts";
 import type { AppContext } from "./app/context.ts";
@@ -63,14 +62,17 @@ function afterFirstScreen(navigation: IonicNavigation, menu: MenuControl): void 
 
 async function start(): Promise<void> {
   const settings = readSettings(import.meta.env, location.origin);
-  initialize({ hardwareBackButton: true, swipeBackEnabled: false, mode: "md" });
 
   const nav = document.querySelector("ion-nav");
   if (!nav) throw new Error("index.html has no ion-nav");
   const navigation = new IonicNavigation(nav, lookupPage, {
     startStack: () =>
-      import("@ionic/core/components/ion-nav.js").then(({ defineCustomElement }) => {
-        defineCustomElement();
+      Promise.all([
+        import("@ionic/core/components/ion-nav.js"),
+        import("./platform/browser/ionic-start.ts"),
+      ]).then(([stack, ionic]) => {
+        ionic.startIonic();
+        stack.defineCustomElement();
         nav.swipeGesture = false;
       }),
     keepHistory: (root, host) => import("./app/keep-history.ts").then((m) => m.keepHistory(root, host)),

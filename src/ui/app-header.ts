@@ -1,12 +1,11 @@
-import { defineCustomElement as defineMenuButton } from "@ionic/core/components/ion-menu-button.js";
 import { html, nothing, type TemplateResult } from "lit";
 import { msg } from "../app/texts.ts";
 import { loadBackButton } from "./back-button.ts";
-import { defineAfterFirstFrame } from "./ionic.ts";
+import { defineAfterFirstFrame } from "./first-frame.ts";
 import "./styles/header.css";
 import "./styles/offline.css";
 
-defineAfterFirstFrame(defineMenuButton);
+defineAfterFirstFrame(() => import("@ionic/core/components/ion-menu-button.js"));
 
 type Part = TemplateResult | typeof nothing;
 

@@ -8,8 +8,8 @@ import type { AppContext } from "../app/context.ts";
 import { appContext } from "../app/runtime.ts";
 import type { Screen } from "../app/screen.ts";
 import type { NavParams, PageName } from "../platform/pages.ts";
+import { firstScreenRendered } from "./first-frame.ts";
 import { followLanguage } from "./follow-language.ts";
-import { firstScreenRendered } from "./ionic.ts";
 
 export abstract class PageView<S extends Screen> extends LitElement {
   static override properties = {
@@ -27,11 +27,18 @@ export abstract class PageView<S extends Screen> extends LitElement {
   declare page: PageName | undefined;
   /** The context the screen is created with, when the navigation service hands one over. */
   declare context: AppContext | undefined;
+  /**
+   * Set by the navigation service for the app's first screen, which is shown before the stack has
+   * started: it is shown as soon as it is attached, and the stack's taking it over later is no
+   * new showing.
+   */
+  declare shownAtOnce: boolean | undefined;
 
   private current: S | undefined;
   private shown = false;
   private visible = false;
   private stopWatching: (() => void) | undefined;
+  private takenOver = false;
 
   constructor() {
     super();
@@ -62,14 +69,14 @@ export abstract class PageView<S extends Screen> extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     void this.screen;
-    if (this.parentElement?.tagName === "ION-NAV") {
-      this.addEventListener("ionViewWillEnter", this.onWillEnter);
+    const inStack = this.parentElement?.tagName === "ION-NAV";
+    if (inStack) {
+      this.addEventListener("ionViewWillEnter", this.onStackWillEnter);
       this.addEventListener("ionViewDidLeave", this.onDidLeave);
       this.addEventListener("ionViewWillUnload", this.onUnload);
-    } else {
-      // Modals and popovers host the page themselves: it is shown as soon as it is attached.
-      queueMicrotask(() => this.onWillEnter());
     }
+    // Modals and popovers host the page themselves: it is shown as soon as it is attached.
+    if (!inStack || this.shownAtOnce) queueMicrotask(() => this.onWillEnter());
   }
 
   override disconnectedCallback(): void {
@@ -88,6 +95,14 @@ export abstract class PageView<S extends Screen> extends LitElement {
     if (nav?.tagName === "ION-NAV" && nav.childElementCount === 1)
       this.classList.remove("ion-page-invisible");
   }
+
+  private readonly onStackWillEnter = () => {
+    if (this.shownAtOnce && !this.takenOver) {
+      this.takenOver = true;
+      return;
+    }
+    this.onWillEnter();
+  };
 
   private readonly onWillEnter = () => {
     const screen = this.screen;

@@ -16,8 +16,11 @@ let asked = false;
 export function pullToRefresh(refresh: (done: () => void) => void) {
   if (!asked) {
     asked = true;
+    // The refresher looks for its ion-content as it starts.
     whenIdle(() => {
-      for (const load of ready) void load();
+      void customElements.whenDefined("ion-content").then(() => {
+        for (const load of ready) void load();
+      });
     });
   }
   const pulled = (event: Event) => {

@@ -2,7 +2,10 @@
 export function definedOnce(load: () => Promise<{ defineCustomElement(): void }>): () => Promise<void> {
   let defined: Promise<void> | undefined;
   return () => {
-    defined ??= load().then((module) => module.defineCustomElement());
+    defined ??= Promise.all([load(), import("./ionic-start.ts")]).then(([component, ionic]) => {
+      ionic.startIonic();
+      component.defineCustomElement();
+    });
     return defined;
   };
 }

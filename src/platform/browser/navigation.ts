@@ -181,7 +181,7 @@ export class IonicNavigation implements Navigation, KeeperHost {
       await (await this.started()).setRoot(tag, props);
     } else {
       const element = document.createElement(tag);
-      Object.assign(element, props);
+      Object.assign(element, props, { shownAtOnce: true });
       element.classList.add("ion-page");
       this.drawnFirst = { element, props };
       this.nav.append(element);

@@ -1,4 +1,3 @@
-import { alertController, loadingController, toastController } from "@ionic/core/components";
 import { msg } from "../../app/texts.ts";
 import type { AlertButton, Loading, Overlays, ToastPosition } from "../ports.ts";
 import { definedOnce } from "./define-once.ts";
@@ -9,6 +8,7 @@ import { watchOverlayEnds } from "./overlay-cover.ts";
 const loadingReady = definedOnce(() => import("@ionic/core/components/ion-loading.js"));
 const toastReady = definedOnce(() => import("@ionic/core/components/ion-toast.js"));
 const alertReady = definedOnce(() => import("@ionic/core/components/ion-alert.js"));
+const controllers = () => import("./ionic-controllers.ts");
 
 /** A wait shorter than this shows no loading overlay: it would only flash. */
 export const LOADING_GRACE_MS = 300;
@@ -39,8 +39,8 @@ export class IonicOverlays implements Overlays {
     const shield = shieldScreens();
     let shown: Promise<HTMLIonLoadingElement | undefined> | undefined;
     const timer = setTimeout(() => {
-      shown = loadingReady()
-        .then(() =>
+      shown = Promise.all([controllers(), loadingReady()])
+        .then(([{ loadingController }]) =>
           loadingController.create({
             message: msg("Please Wait.."),
             backdropDismiss: false,
@@ -70,15 +70,15 @@ export class IonicOverlays implements Overlays {
   }
 
   toast(text: string, durationMs: number, position: ToastPosition = "bottom"): void {
-    void toastReady()
-      .then(() =>
+    void Promise.all([controllers(), toastReady()])
+      .then(([{ toastController }]) =>
         toastController.create({ message: text, duration: durationMs, position, cssClass: "app-toast" }),
       )
       .then((toast) => toast.present());
   }
 
   async alert(title: string, message: string, buttons: AlertButton[]): Promise<string> {
-    await alertReady();
+    const [{ alertController }] = await Promise.all([controllers(), alertReady()]);
     const alert = await alertController.create({
       header: title,
       message,

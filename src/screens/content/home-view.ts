@@ -1,6 +1,3 @@
-import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
-import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
-import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import searchOutline from "ionicons-svg/search-outline.svg?raw";
 import swapHorizontal from "ionicons-svg/swap-horizontal-outline.svg?raw";
 import { html, nothing, type PropertyValues } from "lit";
@@ -9,8 +6,8 @@ import type { AppContext } from "../../app/context.ts";
 import { msg, str } from "../../app/texts.ts";
 import type { NavParams } from "../../platform/pages.ts";
 import { appHeader } from "../../ui/app-header.ts";
+import { defineAfterFirstFrame } from "../../ui/first-frame.ts";
 import { registerIcons } from "../../ui/icons.ts";
-import { defineAfterFirstFrame, defineAll } from "../../ui/ionic.ts";
 import { whenIdle } from "../../ui/later.ts";
 import { PageView } from "../../ui/page-view.ts";
 import { pullToRefresh } from "../../ui/refresher.ts";
@@ -19,9 +16,13 @@ import { haloFor } from "../../ui/text-halo.ts";
 import type { CounterTile, SubjectTile } from "./dashboard-tiles.ts";
 import { HomePage, viewName } from "./home-page.ts";
 
-defineAll(defineContent);
-// The title bar's search and view switch: the tiles show first, the buttons a frame later.
-defineAfterFirstFrame(defineButton, defineIcon);
+// The scrolling area and the title bar's search and view switch: the tiles show first, drawn as
+// they will be inside ion-content (see dashboard.css), and Ionic's components start a frame later.
+defineAfterFirstFrame(
+  () => import("@ionic/core/components/ion-content.js"),
+  () => import("@ionic/core/components/ion-button.js"),
+  () => import("ionicons/components/ion-icon.js"),
+);
 registerIcons({ "search-outline": searchOutline, "swap-horizontal-outline": swapHorizontal });
 
 /** The tiles' texts that shrink rather than break inside a word. */
