@@ -35,7 +35,7 @@ describe("signing in", () => {
     expect(await storeValue(page, "LoggedinUserDetail")).toBeUndefined();
   });
 
-  it("draws the sign-in before Ionic's stack or any of its field, button, icon or content components is defined, and the stack then takes that screen over", async () => {
+  it("draws the sign-in before any of Ionic's components (its stack among them) is defined, and the stack then takes that screen over", async () => {
     const fresh = await app.context.newPage();
     await fresh.addInitScript((shown) => {
       const early: string[] = [];
@@ -52,11 +52,7 @@ describe("signing in", () => {
       () => (window as unknown as { definedBeforeSignIn: string[] }).definedBeforeSignIn,
     );
     expect(early).toContain("page-login");
-    expect(
-      early.filter((name) =>
-        ["ion-nav", "ion-input", "ion-button", "ion-icon", "ion-content"].includes(name),
-      ),
-    ).toEqual([]);
+    expect(early.filter((name) => name.startsWith("ion-"))).toEqual([]);
     // The screen drawn first is the one the stack holds: not drawn again, its typing kept.
     await fresh.locator("#login-username input").fill("typed early");
     await fresh.evaluate(() => {

@@ -102,6 +102,32 @@ describe("start-up with a stored session", () => {
     await saveScreenshot(page, "start-up-dashboard");
   });
 
+  it("draws the board before Ionic's runtime has come, where it stays once its scrolling area has started", async () => {
+    const page = await phone("Classic view");
+    const ionic = holdBack(page, /\/assets\/ionic-kit-[^/]*\.js$/);
+    await page.goto(baseUrl);
+    await page.locator(tiles).first().waitFor();
+    expect(ionic.held.length).toBeGreaterThan(0);
+    const defined = () =>
+      page.evaluate(() =>
+        ["ion-content", "ion-button", "ion-menu-button"].map((tag) => !!customElements.get(tag)),
+      );
+    expect(await defined()).toEqual([false, false, false]);
+    const boxes = () =>
+      page.evaluate(() =>
+        [".home-board", ".counter-tile", ".subject-tile:last-child"].map((selector) => {
+          const box = document.querySelector(`page-home ${selector}`)?.getBoundingClientRect();
+          return box && [box.x, box.y, box.width, box.height].map(Math.round);
+        }),
+      );
+    const before = await boxes();
+    ionic.release();
+    await page.locator("page-home ion-content.hydrated").waitFor();
+    await expect.poll(defined).toEqual([true, true, true]);
+    expect(await boxes()).toEqual(before);
+    await saveScreenshot(page, "start-up-board-started");
+  });
+
   it("opens the menu for a tap that came before the menu's files, once they are there", async () => {
     const page = await phone("Classic view");
     const menuFiles = holdBack(page, /\/assets\/menu-[^/]*\.js$/);
