@@ -22,6 +22,7 @@ import { language, onLanguage, str } from "./app/texts.ts";
 import { deviceAdapters, listenForBackButton } from "./platform/adapters.ts";
 import { registerAppWorker } from "./platform/browser/app-worker.ts";
 import { SystemClock } from "./platform/browser/clock.ts";
+import { definedOnce } from "./platform/browser/define-once.ts";
 import { IdbCopies } from "./platform/browser/idb-copies.ts";
 import { WebMediaPlayers } from "./platform/browser/media.ts";
 import { IonicMenu } from "./platform/browser/menu.ts";
@@ -46,7 +47,7 @@ function afterFirstScreen(navigation: IonicNavigation, menu: MenuControl): void 
   const stop = navigation.onRootChange(() => {
     stop();
     whenIdle(() => {
-      void import("@ionic/core/components/ion-app.js").then((app) => app.defineCustomElement());
+      void definedOnce(() => import("@ionic/core/components/ion-app.js"))();
       void navigation.keep();
       void view.start();
       void loadBackButton();
