@@ -83,11 +83,12 @@ describe("secrets", () => {
     const { page, context, harness } = app;
     await context.addInitScript({ content: SHOWN_MESSAGES });
     const reading: Array<Promise<unknown>> = [];
-    context.on("request", (request: Request) => {
+    const record = (request: Request) => {
       reading.push(
         request.allHeaders().then((headers) => seen.requests.push({ url: request.url(), headers })),
       );
-    });
+    };
+    context.on("request", record);
     page.on("console", (message) => seen.console.push(message.text()));
     page.on("framenavigated", (frame) => {
       if (frame === page.mainFrame()) seen.navigations.push(frame.url());
@@ -168,6 +169,8 @@ describe("secrets", () => {
     await page.locator("page-login h1").waitFor();
     await snapshot();
     seen.shown.push(...(await page.evaluate(() => (window as { __shown?: string[] }).__shown ?? [])));
+    // The journey's requests only: the app's later ones (files it loads when idle) outlive the test.
+    context.off("request", record);
     await Promise.all(reading);
 
     expect(seen.console).toContain("console recorder check");
