@@ -67,6 +67,29 @@ function holdBack(page: Page, pattern: RegExp) {
 
 const tiles = "page-home .home-board .counter-tile .tile-count:not(:empty)";
 
+describe("start-up on the sign-in screen", () => {
+  it("keeps the field being typed in, and what is typed, while the menu's files arrive and it starts", async () => {
+    context = await browser.newContext(phoneContextOptions(baseUrl, {}));
+    const page = await context.newPage();
+    const menuFiles = holdBack(page, /\/assets\/menu-[^/]*\.js$/);
+    await page.goto(baseUrl);
+    const username = page.locator("#login-username input");
+    await username.click();
+    await page.keyboard.type("abc");
+    await expect.poll(() => menuFiles.held.length).toBe(1);
+    menuFiles.release();
+    await expect
+      .poll(() => page.evaluate(() => customElements.get("app-side-menu") !== undefined))
+      .toBe(true);
+    await expect
+      .poll(() => page.locator("ion-menu").evaluate((menu: HTMLIonMenuElement) => menu.disabled))
+      .toBe(true);
+    await page.keyboard.type("def");
+    expect(await username.inputValue()).toBe("abcdef");
+    expect(await username.evaluate((input) => input === document.activeElement)).toBe(true);
+  });
+});
+
 describe("start-up with a stored session", () => {
   it("sends the dashboard's requests while its view's files are still on their way", async () => {
     const page = await phone("Classic view");

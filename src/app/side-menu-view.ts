@@ -102,7 +102,9 @@ class SideMenuView extends LitElement {
     const menu = this.menu();
     if (menu && this.shell) {
       menu.disabled = !this.shell.menuEnabled;
-      if (menu.disabled) void menu.close(false);
+      // Ionic's menu takes the focus off whatever has it as it opens or closes, even from a field
+      // being typed in on the sign-in screen: only an open menu is closed.
+      if (menu.disabled) void menu.isOpen().then((open) => open && menu.close(false));
     }
     this.requestUpdate();
   }
