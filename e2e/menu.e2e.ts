@@ -200,8 +200,10 @@ describe("the side menu", () => {
 
     await openMenu(page);
     await page.locator("app-side-menu ion-item", { hasText: "Logout" }).click();
-    // The answer tapped twice signs out once.
-    await page.locator("ion-alert button", { hasText: "Logout" }).evaluate((button: HTMLElement) => {
+    // The answer tapped twice signs out once: tapped once the question shows, as a student can.
+    const answer = page.locator("ion-alert button", { hasText: "Logout" });
+    await answer.waitFor();
+    await answer.evaluate((button: HTMLElement) => {
       button.click();
       button.click();
     });
