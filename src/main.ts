@@ -61,6 +61,8 @@ function afterFirstScreen(navigation: IonicNavigation, menu: MenuControl): void 
   document.addEventListener("click", early, true);
 }
 
+const defineStack = definedOnce(() => import("@ionic/core/components/ion-nav.js"));
+
 async function start(): Promise<void> {
   const settings = readSettings(import.meta.env, location.origin);
 
@@ -68,12 +70,7 @@ async function start(): Promise<void> {
   if (!nav) throw new Error("index.html has no ion-nav");
   const navigation = new IonicNavigation(nav, lookupPage, {
     startStack: () =>
-      Promise.all([
-        import("@ionic/core/components/ion-nav.js"),
-        import("./platform/browser/ionic-start.ts"),
-      ]).then(([stack, ionic]) => {
-        ionic.startIonic();
-        stack.defineCustomElement();
+      defineStack().then(() => {
         nav.swipeGesture = false;
       }),
     keepHistory: (root, host) => import("./app/keep-history.ts").then((m) => m.keepHistory(root, host)),

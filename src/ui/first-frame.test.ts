@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const order: string[] = [];
-vi.mock("../platform/browser/ionic-start.ts", () => ({ startIonic: () => order.push("ionic") }));
+// As Ionic's own set-up, it happens once.
+let ionicStarted = false;
+vi.mock("../platform/browser/ionic-start.ts", () => ({
+  startIonic: () => {
+    if (ionicStarted) return;
+    ionicStarted = true;
+    order.push("ionic");
+  },
+}));
 
 const { afterFirstFrame, defineAfterFirstFrame, firstScreenRendered } = await import("./first-frame.ts");
 const { defineAll } = await import("./ionic.ts");
@@ -14,6 +22,7 @@ describe("work after the first frame", () => {
 
   beforeEach(() => {
     order.length = 0;
+    ionicStarted = false;
     vi.useFakeTimers();
     frames = [];
     vi.stubGlobal("requestAnimationFrame", (callback: () => void) => frames.push(callback));
@@ -46,13 +55,13 @@ describe("work after the first frame", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(order).toEqual(["stack", "ionic", "menu-button", "button"]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(order).toEqual(["stack", "ionic", "menu-button", "button", "ionic", "content"]);
+    expect(order).toEqual(["stack", "ionic", "menu-button", "button", "content"]);
 
     defineAfterFirstFrame(component("icon"));
     afterFirstFrame(() => order.push("late"));
     expect(order.at(-1)).toBe("late");
     await vi.advanceTimersByTimeAsync(0);
-    expect(order.slice(-2)).toEqual(["ionic", "icon"]);
+    expect(order.at(-1)).toBe("icon");
   });
 
   it("sets Ionic up before defining any of its components", () => {

@@ -1,4 +1,5 @@
 // Work that the app's first frame can do without waits until that frame is painted.
+import { definedOnce } from "../platform/browser/define-once.ts";
 
 /** A component module of Ionic's, as `import("@ionic/core/components/<tag>.js")` gives it. */
 export type ComponentModule = { defineCustomElement(): void };
@@ -34,16 +35,11 @@ const RETRY_MS = [1000, 3000, 10000, 30000];
  * loads at once. Files that did not come are asked for again a while later.
  */
 export function defineAfterFirstFrame(...loads: Array<() => Promise<ComponentModule>>): void {
+  const defines = loads.map((load) => definedOnce(load));
   const attempt = (retry: number) =>
-    Promise.all([import("../platform/browser/ionic-start.ts"), ...loads.map((load) => load())]).then(
-      ([ionic, ...components]) => {
-        ionic.startIonic();
-        for (const component of components) component.defineCustomElement();
-      },
-      () => {
-        const wait = RETRY_MS[retry];
-        if (wait !== undefined) setTimeout(() => void attempt(retry + 1), wait);
-      },
-    );
+    Promise.all(defines.map((define) => define())).catch(() => {
+      const wait = RETRY_MS[retry];
+      if (wait !== undefined) setTimeout(() => void attempt(retry + 1), wait);
+    });
   afterFirstFrame(() => void attempt(0));
 }

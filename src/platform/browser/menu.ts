@@ -4,13 +4,11 @@ const controllers = () => import("./ionic-controllers.ts");
 
 export class IonicMenu implements MenuControl {
   async open(): Promise<void> {
-    const { menuController, startIonic } = await controllers();
-    startIonic();
+    const { menuController } = await controllers();
     await menuController.open();
   }
   async close(): Promise<void> {
-    const { menuController, startIonic } = await controllers();
-    startIonic();
+    const { menuController } = await controllers();
     await menuController.close();
   }
 }
